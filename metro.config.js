@@ -1,0 +1,15 @@
+const path = require('path');
+const { getDefaultConfig, mergeConfig } = require('@react-native/metro-config');
+
+const escape = (text) => text.replace(/[/\\^$.*+?()[\]{}|-]/g, '\\$&');
+const own = (folder) => new RegExp(`^${escape(path.join(__dirname, folder))}[/\\\\].*`);
+
+// Metro bundles the phone app only: the browser entry, the simulator, the local stand-ins,
+// the end-to-end tests and the unit tests are never part of the native import graph.
+const config = {
+  resolver: {
+    blockList: [own('web'), own('sim'), own('dev'), own('e2e'), own('dist'), own('bench'), /\.test\.tsx?$/],
+  },
+};
+
+module.exports = mergeConfig(getDefaultConfig(__dirname), config);

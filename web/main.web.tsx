@@ -1,0 +1,34 @@
+/**
+ * Browser entry: the web ports, then the settings from config.json, then the app.
+ * The settings are applied before the app's modules load so that nothing reads a setting early.
+ */
+import { AppRegistry } from 'react-native';
+import { applyConfig } from '../app/frame/config';
+import { registerWebPorts } from '../app/platform/registerWeb';
+import { installIconFonts } from './fonts';
+
+async function readConfig(): Promise<Record<string, unknown>> {
+  try {
+    const response = await fetch('./config.json', { cache: 'no-store' });
+    if (!response.ok) {
+      console.warn(`config.json not served (${String(response.status)}); starting with empty settings`);
+      return {};
+    }
+    const parsed: unknown = await response.json();
+    return typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {};
+  } catch (error) {
+    console.warn('config.json could not be read; starting with empty settings', error);
+    return {};
+  }
+}
+
+async function start(): Promise<void> {
+  installIconFonts();
+  registerWebPorts();
+  applyConfig(await readConfig());
+  const { default: App } = await import('../app/frame/App');
+  AppRegistry.registerComponent('Vobrin', () => App);
+  AppRegistry.runApplication('Vobrin', { rootTag: document.getElementById('root') });
+}
+
+void start();

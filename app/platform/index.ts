@@ -4,12 +4,28 @@
  * `ports.<name>` when it runs and never imports an implementation, so no native-only library
  * is ever loaded in the browser or in a test.
  */
+import type { CrashReportsPort } from './crashReports/types';
+import type { DevicePort } from './device/types';
+import type { DialogsPort } from './dialogs/types';
+import type { LinkingPort } from './linking/types';
+import type { NetworkPort } from './network/types';
+import type { PermissionsPort } from './permissions/types';
+import type { ScreenPort } from './screen/types';
 import type { SecureStoragePort } from './secureStorage/types';
 import type { StoragePort } from './storage/types';
+import type { WebViewPort } from './webView/types';
 
 export interface Ports {
   storage: StoragePort;
   secureStorage: SecureStoragePort;
+  dialogs: DialogsPort;
+  linking: LinkingPort;
+  screen: ScreenPort;
+  crashReports: CrashReportsPort;
+  device: DevicePort;
+  network: NetworkPort;
+  permissions: PermissionsPort;
+  webView: WebViewPort;
 }
 
 export type PortName = keyof Ports;

@@ -1,6 +1,23 @@
 /** Phone build: the ports served by the real platform libraries. */
+import { nativeCrashReports } from './crashReports/native';
+import { nativeDevice } from './device/native';
+import { nativeDialogs } from './dialogs/native';
 import { registerPorts } from './index';
+import { nativeLinking } from './linking/native';
+import { nativeNetwork } from './network/native';
+import { nativePermissions } from './permissions/native';
+import { nativeScreen } from './screen/native';
+import { nativeWebView } from './webView/native';
 
 export function registerNativePorts(): void {
-  registerPorts({});
+  registerPorts({
+    dialogs: nativeDialogs,
+    linking: nativeLinking,
+    screen: nativeScreen,
+    crashReports: nativeCrashReports,
+    device: nativeDevice,
+    network: nativeNetwork,
+    permissions: nativePermissions,
+    webView: nativeWebView,
+  });
 }

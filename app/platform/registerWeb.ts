@@ -1,6 +1,23 @@
 /** Browser build: the ports served by browser implementations and the local stand-ins. */
+import { webCrashReports } from './crashReports/web';
+import { webDevice } from './device/web';
+import { webDialogs } from './dialogs/web';
 import { registerPorts } from './index';
+import { webLinking } from './linking/web';
+import { webNetwork } from './network/web';
+import { webPermissions } from './permissions/web';
+import { webScreen } from './screen/web';
+import { webWebView } from './webView/web';
 
 export function registerWebPorts(): void {
-  registerPorts({});
+  registerPorts({
+    dialogs: webDialogs,
+    linking: webLinking,
+    screen: webScreen,
+    crashReports: webCrashReports,
+    device: webDevice,
+    network: webNetwork,
+    permissions: webPermissions,
+    webView: webWebView,
+  });
 }

@@ -1,0 +1,32 @@
+/** Address rules shared by the implementations of the linking port. */
+
+const openable = new Set(['https:', 'http:', 'mailto:']);
+
+/** Only web and mail addresses leave the app; anything else (javascript:, file:, intent:) is refused. */
+export function checkOpenable(url: string): URL {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new Error('Refused to open an address that is not valid');
+  }
+  if (!openable.has(parsed.protocol)) {
+    throw new Error(`Refused to open an address of the scheme "${parsed.protocol}"`);
+  }
+  return parsed;
+}
+
+export function mailAddress(address: string, subject?: string): string {
+  const query = subject === undefined || subject === '' ? '' : `?subject=${encodeURIComponent(subject)}`;
+  return `mailto:${encodeURIComponent(address).replace(/%40/g, '@')}${query}`;
+}
+
+export const ANDROID_APPLICATION_ID = 'com.vobrinpro';
+
+export function playStoreWebAddress(): string {
+  return `https://play.google.com/store/apps/details?id=${ANDROID_APPLICATION_ID}`;
+}
+
+export function appStoreWebAddress(iosAppStoreId: string): string {
+  return `https://apps.apple.com/app/id${encodeURIComponent(iosAppStoreId)}`;
+}

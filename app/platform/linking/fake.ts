@@ -1,0 +1,34 @@
+import { checkOpenable, mailAddress } from './addresses';
+import type { LinkingPort } from './types';
+
+export interface FakeLinking extends LinkingPort {
+  opened: string[];
+  exited: number;
+  /** Makes every later open fail, as a phone without a matching app does. */
+  failOpens: boolean;
+}
+
+export function createFakeLinking(): FakeLinking {
+  const fake: FakeLinking = {
+    opened: [],
+    exited: 0,
+    failOpens: false,
+    openURL(url) {
+      checkOpenable(url);
+      if (fake.failOpens) return Promise.reject(new Error('No app handles this address'));
+      fake.opened.push(url);
+      return Promise.resolve();
+    },
+    openMail(address, subject) {
+      return fake.openURL(mailAddress(address, subject));
+    },
+    openAppStore() {
+      fake.opened.push('app-store');
+      return Promise.resolve();
+    },
+    exitApp() {
+      fake.exited += 1;
+    },
+  };
+  return fake;
+}

@@ -1,0 +1,3 @@
+export { Field, useField, useForm, type FieldComponentProps, type FormApi } from './useForm';
+export { formReducer, FormActionTypes, type FormEntry, type FormSliceState, type FormAction } from './formReducer';
+export type { FieldInput, FieldMeta, FieldProps, FieldValidator, FormValues } from './types';

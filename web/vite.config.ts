@@ -1,14 +1,28 @@
+import { cpSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { webResolve } from './resolve';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
+const pagesFolder = fileURLToPath(new URL('../pages', import.meta.url));
+const outFolder = fileURLToPath(new URL('../dist', import.meta.url));
+
+/** The local legal and help pages ship beside the app, under /pages/<language>/<key>.html. */
+function localPages(): Plugin {
+  return {
+    name: 'vobrin-local-pages',
+    apply: 'build',
+    closeBundle() {
+      cpSync(pagesFolder, `${outFolder}/pages`, { recursive: true });
+    },
+  };
+}
 
 export default defineConfig(({ mode }) => ({
   root: here,
   publicDir: 'public',
-  plugins: [react()],
+  plugins: [react(), localPages()],
   resolve: webResolve,
   define: {
     __DEV__: JSON.stringify(mode !== 'production'),
@@ -23,7 +37,7 @@ export default defineConfig(({ mode }) => ({
     },
   },
   build: {
-    outDir: fileURLToPath(new URL('../dist', import.meta.url)),
+    outDir: outFolder,
     emptyOutDir: true,
     chunkSizeWarningLimit: 4096,
   },

@@ -15,5 +15,5 @@ export function createFakeWebView(options: { holdLoading?: boolean } = {}): WebV
     }, [source.uri, onLoadEnd]);
     return createElement(View, { style, testID: testID ?? 'web-view' }, createElement(Text, null, source.uri));
   }
-  return { WebView: FakeWebView, shown };
+  return { WebView: FakeWebView, shown, localPagesBase: 'file:///android_asset/pages/' };
 }

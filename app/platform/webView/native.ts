@@ -16,4 +16,4 @@ function NativeWebView({ source, style, onLoadEnd, testID }: WebViewProps): Reac
   });
 }
 
-export const nativeWebView = { WebView: NativeWebView } satisfies WebViewPort;
+export const nativeWebView = { WebView: NativeWebView, localPagesBase: 'file:///android_asset/pages/' } satisfies WebViewPort;

@@ -12,4 +12,6 @@ export interface WebViewProps {
 /** A view that shows one web page: the platform's web view on the phone, a frame in the browser. */
 export interface WebViewPort {
   WebView: ComponentType<WebViewProps>;
+  /** Where the app's own pages lie: pages/<language>/<key>.html below this address. */
+  localPagesBase: string;
 }

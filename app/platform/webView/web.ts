@@ -20,4 +20,10 @@ function FrameWebView({ source, style, onLoadEnd, testID }: WebViewProps): React
   );
 }
 
-export const webWebView = { WebView: FrameWebView } satisfies WebViewPort;
+export const webWebView = {
+  WebView: FrameWebView,
+  // The build copies pages/ beside the app (web/vite.config.ts).
+  get localPagesBase(): string {
+    return typeof location === 'undefined' ? '/pages/' : new URL('pages/', location.href.replace(/[^/]*$/, '')).href;
+  },
+} satisfies WebViewPort;

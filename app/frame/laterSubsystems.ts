@@ -1,0 +1,145 @@
+/**
+ * Stand-ins for what the frame calls in features that have not landed yet. Each is named after
+ * the operation it stands for and does the least that keeps the frame sound; the feature that
+ * owns the operation replaces the import when it lands.
+ */
+import { t } from '../i18n';
+import { ports } from '../platform';
+import { ActionTypes } from './ActionTypes';
+import type { AppThunk, PeripheralRecord } from './store';
+
+// --- cloud accounts ------------------------------------------------------------------------
+
+/** Stand-in for the user actions' `getUserInfo`: loads nothing until the cloud client lands. */
+export function getUserInfo(): AppThunk {
+  return () => undefined;
+}
+
+/** Stand-in for the user actions' `clearSession`: removes the session from the `cognito` slice. */
+export function clearSession(): AppThunk {
+  return (dispatch) => {
+    dispatch({ type: ActionTypes.GET_SESSION, session: null });
+  };
+}
+
+/** Stand-in for the user actions' `setOfflineMode`. */
+export function setOfflineMode(value: boolean): AppThunk {
+  return (dispatch) => {
+    dispatch({ type: ActionTypes.SET_OFFLINE_MODE, value });
+  };
+}
+
+/** Stand-in for the identity client's plain sign-out. */
+export function signOutOfIdentity(): Promise<void> {
+  return Promise.resolve();
+}
+
+/** Stand-in for the roles' `getHighestRoleLabel`: no roles are known without the cloud client. */
+export function getHighestRoleLabel(): string {
+  return '';
+}
+
+/** Stand-in for the roles' `isServicePartner`. */
+export function isServicePartner(): boolean {
+  return false;
+}
+
+// --- drive link ----------------------------------------------------------------------------
+
+/** Stand-in for the link's `isSystem800`: no system is known before the link lands. */
+export function isSystem800(): boolean {
+  return false;
+}
+
+/** Stand-in for the link's `isAlwaysAdvertising`: null, the advertising mode is not read. */
+export function linkAdvertisingMode(): boolean | null {
+  return null;
+}
+
+/** Stand-in for the LCC client's `canUseParaCommands`. */
+export function canUseParaCommands(): boolean {
+  return false;
+}
+
+/** Stand-in for the motor trip statistics service's `resetTripStatistics`. */
+export function resetDriveTripStatistics(): Promise<void> {
+  return Promise.reject(new Error('The drive link is not available'));
+}
+
+/**
+ * Stand-ins for the hand-over of the link class to the managers that need it
+ * (`LCCApiManager.getInstance(BLEManager)` with `setServices`, `FWUpdateManager.getInstance`,
+ * `SpeedControlManager.getInstance`). Each manager's feature adds its step when it lands.
+ */
+export const linkHandOverSteps: readonly (() => void)[] = [];
+
+/** Stand-in for starting the Bluetooth LE central with the system's own alert. */
+export function startBluetoothCentral(): Promise<void> {
+  return Promise.resolve();
+}
+
+/** Stand-in for asking Android to switch Bluetooth on. */
+export function enableBluetooth(): Promise<void> {
+  return Promise.resolve();
+}
+
+// --- bike and diagnosis --------------------------------------------------------------------
+
+/**
+ * Stand-in for the connection actions' `connectDevice`. Until they land there is no link to
+ * connect through, so start-up skips the reconnect (undefined).
+ */
+export const connectDevice: ((device: PeripheralRecord) => AppThunk<Promise<void>>) | undefined = undefined;
+
+/** Stand-in for `setBLEAdvertisingMode`: without the link nothing is written or stored. */
+export function setBLEAdvertisingMode(_always: boolean): AppThunk {
+  return () => undefined;
+}
+
+/** Stand-in for the bike feature's `requestLocationPermission`, over the permissions port. */
+export async function requestLocationPermission(): Promise<void> {
+  if (ports.device.os !== 'android') return;
+  const answer = await ports.permissions.request('location', {
+    title: t('location_permission_title'),
+    message: t('location_permission_message'),
+  });
+  // The bike feature rejects with this fixed text; a bare Error keeps its message.
+  if (answer !== 'granted') throw new Error('Location permission denied');
+}
+
+/** Stand-in for the bike feature's `requestBLEPermission`. */
+export async function requestBLEPermission(): Promise<void> {
+  if (ports.device.os !== 'android' || (await ports.device.getApiLevel()) < 31) return;
+  const answers = await ports.permissions.requestMultiple(['bluetoothScan', 'bluetoothConnect']);
+  if (answers.bluetoothScan !== 'granted' || answers.bluetoothConnect !== 'granted') throw new Error('BLE permission denied');
+}
+
+/** Stand-in for the bike feature's `requestBackgroundLocationPermission`: always resolves. */
+export async function requestBackgroundLocationPermission(): Promise<void> {
+  try {
+    if (ports.device.os !== 'android' || (await ports.device.getApiLevel()) < 29) return;
+    await ports.permissions.request('backgroundLocation', {
+      title: t('background_location_permission_title'),
+      message: t('background_location_permission_message'),
+      buttonNeutral: t('background_location_permission_button'),
+    });
+  } catch {
+    // The answer and any failure of the request are of no consequence here.
+  }
+}
+
+// --- ride ----------------------------------------------------------------------------------
+
+/** Stand-in for the trip actions' `resetTotal`. */
+export function resetTotal(): AppThunk {
+  return (dispatch) => {
+    dispatch({ type: ActionTypes.RESET_TOTAL });
+  };
+}
+
+/** Stand-in for the trip actions' `setLastConnection`. */
+export function setLastConnection(): AppThunk {
+  return (dispatch) => {
+    dispatch({ type: ActionTypes.SET_LAST_CONNECTION });
+  };
+}

@@ -1,0 +1,26 @@
+/**
+ * Logout from the Menu: leaves offline mode, clears the session and the user kept in memory,
+ * signs out of the identity client and clears the device storage. None of the last two is waited
+ * for, and their failures change nothing: the store changes take effect whatever happens to them.
+ */
+import { ports } from '../../platform';
+import { ActionTypes } from '../ActionTypes';
+import { createLogger } from '../logger';
+import { clearSession, setOfflineMode, signOutOfIdentity } from '../laterSubsystems';
+import type { AppDispatch } from '../store';
+
+const log = createLogger('menu');
+
+export function logout(dispatch: AppDispatch): void {
+  dispatch(setOfflineMode(false));
+  dispatch(clearSession());
+  // The signed-out user's attributes must not stay in memory, or the persistence would write
+  // them back into the freshly cleared storage with the next change of any persisted slice.
+  dispatch({ type: ActionTypes.GET_USER, user: null });
+  void signOutOfIdentity().catch(() => undefined);
+  // Clearing the device storage clears both stores: the plain one and the encrypted one with
+  // the persisted entry.
+  void Promise.all([ports.storage.clear(), ports.secureStorage.clear()]).catch((error: unknown) => {
+    log.warn('clearing the device storage failed', error);
+  });
+}

@@ -1,0 +1,37 @@
+/**
+ * Stand-in for the authentication gate `AppAuthenticator` until the account screens land: it
+ * does the gate's start steps (the stored dark-mode choice and locale, a fresh current trip),
+ * follows the system scheme while the choice is "auto", and shows the signed-in navigator.
+ */
+import type React from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { Appearance } from 'react-native';
+import { setLastConnection } from '../laterSubsystems';
+import { setDarkModeModusPref, setDarkModePref, setLocale } from '../settingsActions';
+import { getStore, useAppDispatch } from '../store';
+import { NavigationApp } from './NavigationApp';
+
+export function AuthenticatorStandIn(): React.JSX.Element {
+  const dispatch = useAppDispatch();
+  const started = useRef(false);
+
+  useLayoutEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const { settings } = getStore().getState();
+    dispatch(setDarkModeModusPref(settings.darkModeModusPref ?? 'auto'));
+    dispatch(setLocale(settings.locale));
+    dispatch(setLastConnection());
+  }, [dispatch]);
+
+  useEffect(() => {
+    const subscription = Appearance.addChangeListener(({ colorScheme }) => {
+      if (getStore().getState().settings.darkModeModusPref === 'auto') dispatch(setDarkModePref(colorScheme === 'dark'));
+    });
+    return () => {
+      subscription.remove();
+    };
+  }, [dispatch]);
+
+  return <NavigationApp />;
+}

@@ -1,0 +1,40 @@
+/**
+ * The signed-in stack: the tab bar first, then the screens pushed over it. Routes whose screens
+ * belong to features that have not landed (search, profile, wheel size, diagnosis, installation
+ * report, firmware update, assistance profiles) join when those features do.
+ */
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type React from 'react';
+import { t } from '../../i18n';
+import Color from '../Color';
+import { InformationScreen } from '../info/InformationScreen';
+import { MenuInfoScreen } from '../info/MenuInfoScreen';
+import type { AppStackParamList } from '../NavigationParams';
+import { SettingsScreen } from '../settings/SettingsScreen';
+import { useAppSelector } from '../store';
+import { BikeDetailHelpScreen, HelpScanScreen, PrivacyPolicyScreen, TermsOfUseScreen } from '../web/WebPageScreens';
+import { stackHeaderOptions } from './headerOptions';
+import { TabScreen, type TabScreens } from './TabScreen';
+
+const Stack = createNativeStackNavigator<AppStackParamList>();
+
+export function NavigationApp({ tabScreens }: { tabScreens?: TabScreens }): React.JSX.Element {
+  useAppSelector((state) => state.settings.locale);
+  useAppSelector((state) => state.settings.darkModePref);
+  const back = { headerBackTitle: t('back_to_previous_screen') };
+
+  return (
+    <Stack.Navigator initialRouteName="Tab" screenOptions={stackHeaderOptions(Color.dark.text.primary)}>
+      <Stack.Screen name="Tab" options={{ headerShown: false }}>
+        {() => <TabScreen screens={tabScreens} />}
+      </Stack.Screen>
+      <Stack.Screen name="Settings" component={SettingsScreen} options={{ title: t('settings_screen'), ...back }} />
+      <Stack.Screen name="Information" component={InformationScreen} options={{ title: t('app_version'), ...back }} />
+      <Stack.Screen name="Privacy" component={PrivacyPolicyScreen} options={{ title: t('privacy_policy_screen'), ...back }} />
+      <Stack.Screen name="Terms" component={TermsOfUseScreen} options={{ title: t('terms_of_use_screen'), ...back }} />
+      <Stack.Screen name="MenuInfo" component={MenuInfoScreen} options={{ title: t('information_screen'), ...back }} />
+      <Stack.Screen name="HelpScan" component={HelpScanScreen} options={{ title: t('help_scan_screen_title') }} />
+      <Stack.Screen name="BikeDetailHelp" component={BikeDetailHelpScreen} options={{ title: t('bike_detail_help_screen') }} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,20 @@
+import { useEffect } from 'react';
+import { BackHandler } from 'react-native';
+
+interface CanGoBack {
+  goBack(): void;
+  canGoBack(): boolean;
+}
+
+/** While the screen is shown, the hardware back key goes back one route and goes no further. */
+export function useBackKeyGoesBack(navigation: CanGoBack): void {
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (navigation.canGoBack()) navigation.goBack();
+      return true;
+    });
+    return () => {
+      subscription.remove();
+    };
+  }, [navigation]);
+}

@@ -1,6 +1,6 @@
 import type React from 'react';
 import { Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import LinearGradient from 'react-native-linear-gradient';
+import { LinearGradient } from './LinearGradient';
 import Color from '../frame/Color';
 import { Touchable } from './Touchable';
 

@@ -1,20 +1,26 @@
-import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
-import { Button, PaperProvider } from 'react-native-paper';
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import App from './App';
+import { setAppStore } from './store';
+import { registerFrameFakes, type FrameFakes } from './testing/fakePorts';
+
+let fakes: FrameFakes;
+
+beforeEach(() => {
+  fakes = registerFrameFakes();
+  setAppStore(undefined);
+});
+afterEach(() => {
+  setAppStore(undefined);
+});
 
 describe('App', () => {
-  it('shows its root', () => {
+  it('starts to the Menu tab and hides the splash', async () => {
     render(<App />);
-    expect(screen.getByText('Vobrinapp PRO')).toBeTruthy();
-  });
-
-  it('renders the control kit through react-native-web', () => {
-    render(
-      <PaperProvider>
-        <Button>Connect</Button>
-      </PaperProvider>,
-    );
-    expect(screen.getByText('Connect')).toBeTruthy();
+    expect(await screen.findByTestId('menu-screen')).toBeTruthy();
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(fakes.screen.calls).toContain('hideSplash(fade=true)');
   });
 });

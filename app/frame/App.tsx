@@ -1,15 +1,57 @@
+/**
+ * The app's root component. From the outside in: the store provider; the persistence gate, which
+ * shows nothing until the stored entry has been restored (however long that takes); the safe
+ * area; the control kit's provider with its default theme and the dialogs it draws; the
+ * navigation container on a transparent background; and `Root`.
+ */
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { useState, type ReactNode } from 'react';
 import type React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Appearance } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import { PersistGate } from 'redux-persist/integration/react';
+import { ports } from '../platform';
+import { Root, type RootProps } from './Root';
+import { getAppStore, setSystemColorSchemeSource } from './store';
+import { useFlushOnBackground } from './store/useFlushOnBackground';
 
-export default function App(): React.JSX.Element {
-  return (
-    <View style={styles.root} testID="app-root">
-      <Text style={styles.title}>Vobrinapp PRO</Text>
-    </View>
-  );
+setSystemColorSchemeSource(() => {
+  const scheme = Appearance.getColorScheme();
+  return scheme === 'dark' || scheme === 'light' ? scheme : null;
+});
+
+const navigationTheme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'transparent' } };
+
+function DialogsHost(): React.JSX.Element {
+  const { Host } = ports.dialogs;
+  return <Host />;
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 20 },
-});
+export default function App(props: RootProps = {}): React.JSX.Element {
+  // Made at the first draw, not at import: the entry registers the ports before it draws.
+  const [{ store, persistor, flush }] = useState(getAppStore);
+  useFlushOnBackground(flush);
+  const content: ReactNode = (
+    <SafeAreaProvider>
+      <PaperProvider>
+        <NavigationContainer theme={navigationTheme}>
+          <Root {...props} />
+        </NavigationContainer>
+        <DialogsHost />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+  return (
+    <Provider store={store}>
+      {persistor ? (
+        <PersistGate persistor={persistor} loading={null}>
+          {content}
+        </PersistGate>
+      ) : (
+        content
+      )}
+    </Provider>
+  );
+}

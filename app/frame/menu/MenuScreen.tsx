@@ -8,7 +8,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type React from 'react';
 import { useEffect } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import LinearGradient from 'react-native-linear-gradient';
+import { LinearGradient } from '../../components/LinearGradient';
 import { ClickableProfileItem } from '../../components/ClickableProfileItem';
 import { MaterialCommunityIcons } from '../../components/icons';
 import { ThemedStatusBar } from '../../components/ThemedStatusBar';

@@ -2,7 +2,7 @@
  * The signed-in tab bar: Map, Bike and Menu. The Map tab follows what the map screen shows
  * (its route parameter `current_screen`) and is left out while an 800-model system is connected.
  */
-import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { createBottomTabNavigator, type BottomTabNavigationOptions, type BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { RouteProp } from '@react-navigation/native';
 import type React from 'react';
 import { useEffect, useState } from 'react';
@@ -18,8 +18,8 @@ const Tab = createBottomTabNavigator<TabParamList>();
 
 /** The screens of the Map and Bike tabs; each joins the tab bar when its feature lands. */
 export interface TabScreens {
-  map?: React.ComponentType<never>;
-  bike?: React.ComponentType<never>;
+  map?: React.ComponentType<BottomTabScreenProps<TabParamList, 'Map'>>;
+  bike?: React.ComponentType<BottomTabScreenProps<TabParamList, 'Bike'>>;
   /** Asks the link whether the connected system is of the 800 model. */
   isSystem800?: () => boolean;
 }

@@ -1,0 +1,51 @@
+/**
+ * The platform seam for frame tests: every port the frame uses, as fakes that record what the
+ * app asked of them. Dialogs are the browser's own modal, so tests press its real buttons.
+ */
+import { registerPorts, type Ports } from '../../platform';
+import { createCrashRecorder, type CrashRecorder } from '../../platform/crashReports/recorder';
+import { createFakeDevice, type FakeDevice } from '../../platform/device/fake';
+import { createModalDialogs } from '../../platform/dialogs/modalDialogs';
+import { createFakeLinking, type FakeLinking } from '../../platform/linking/fake';
+import { createFakeNetwork, type FakeNetwork } from '../../platform/network/fake';
+import { createFakePermissions, type FakePermissions } from '../../platform/permissions/fake';
+import { createFakeScreen, type FakeScreen } from '../../platform/screen/fake';
+import { createMemorySecureStorage, type MemorySecureStorage } from '../../platform/secureStorage/fake';
+import { createMemoryStorage, type MemoryStorage } from '../../platform/storage/fake';
+import { createFakeWebView } from '../../platform/webView/fake';
+
+export interface FrameFakes {
+  storage: MemoryStorage;
+  secureStorage: MemorySecureStorage;
+  dialogs: ReturnType<typeof createModalDialogs>;
+  linking: FakeLinking;
+  screen: FakeScreen;
+  crashReports: CrashRecorder;
+  device: FakeDevice;
+  network: FakeNetwork;
+  permissions: FakePermissions;
+  webView: ReturnType<typeof createFakeWebView>;
+}
+
+export function createFrameFakes(options: { os?: 'android' | 'ios' } = {}): FrameFakes {
+  const storage = createMemoryStorage();
+  return {
+    storage,
+    secureStorage: createMemorySecureStorage(storage),
+    dialogs: createModalDialogs(),
+    linking: createFakeLinking(),
+    screen: createFakeScreen(),
+    crashReports: createCrashRecorder(),
+    device: createFakeDevice({ os: options.os ?? 'android' }),
+    network: createFakeNetwork(),
+    permissions: createFakePermissions(),
+    webView: createFakeWebView(),
+  };
+}
+
+/** Registers the fakes as the app's ports and returns them. */
+export function registerFrameFakes(options: { os?: 'android' | 'ios' } = {}): FrameFakes {
+  const fakes = createFrameFakes(options);
+  registerPorts(fakes satisfies Partial<Ports>);
+  return fakes;
+}

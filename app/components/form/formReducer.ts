@@ -105,7 +105,10 @@ export function formReducer(state: FormSliceState = {}, action: { type: string }
     Reflect.deleteProperty(next, action.form);
     return next;
   }
-  return { ...state, [action.form]: reduceEntry(state[action.form] ?? emptyEntry(), action) };
+  const entry = state[action.form];
+  // A field that leaves after its form was dropped must not bring the form back.
+  if (entry === undefined && action.type === FormActionTypes.UNREGISTER_FIELD) return state;
+  return { ...state, [action.form]: reduceEntry(entry ?? emptyEntry(), action) };
 }
 
 /** The first message of the validators, asked in list order. */

@@ -38,12 +38,12 @@ describe('BufferUtils integers', () => {
   });
 
   it.each([
-    ['unsigned past the width', () => BufferUtils.writeUInt(new Uint8Array(2), 0x10000, 0, 2, LITTLE)],
-    ['negative unsigned', () => BufferUtils.writeUInt(new Uint8Array(2), -1, 0, 2, LITTLE)],
-    ['signed past the width', () => BufferUtils.writeInt(new Uint8Array(1), 128, 0, 1, LITTLE)],
-    ['signed below the width', () => BufferUtils.writeInt(new Uint8Array(1), -129, 0, 1, LITTLE)],
-    ['not a finite number', () => BufferUtils.writeUInt(new Uint8Array(4), Number.NaN, 0, 4, LITTLE)],
-    ['a width of 9', () => BufferUtils.writeUInt(new Uint8Array(9), 1, 0, 9, LITTLE)],
+    ['unsigned past the width', () => { BufferUtils.writeUInt(new Uint8Array(2), 0x10000, 0, 2, LITTLE); }],
+    ['negative unsigned', () => { BufferUtils.writeUInt(new Uint8Array(2), -1, 0, 2, LITTLE); }],
+    ['signed past the width', () => { BufferUtils.writeInt(new Uint8Array(1), 128, 0, 1, LITTLE); }],
+    ['signed below the width', () => { BufferUtils.writeInt(new Uint8Array(1), -129, 0, 1, LITTLE); }],
+    ['not a finite number', () => { BufferUtils.writeUInt(new Uint8Array(4), Number.NaN, 0, 4, LITTLE); }],
+    ['a width of 9', () => { BufferUtils.writeUInt(new Uint8Array(9), 1, 0, 9, LITTLE); }],
     ['a number read of 7 bytes', () => BufferUtils.readUInt(new Uint8Array(8), 0, 7, LITTLE)],
     ['a read past the end', () => BufferUtils.readUInt(bytes(1, 2, 3), 2, 2, LITTLE)],
     ['a negative offset', () => BufferUtils.readUInt(bytes(1, 2, 3), -1, 1, LITTLE)],

@@ -25,7 +25,7 @@ describe('EventBus', () => {
       throw failure;
     });
     bus.addListener(Events.CONNEXION_STATE_CHANGE, (state) => heard.push(state));
-    expect(() => bus.emit(Events.CONNEXION_STATE_CHANGE, 2)).toThrow(failure);
+    expect(() => { bus.emit(Events.CONNEXION_STATE_CHANGE, 2); }).toThrow(failure);
     expect(heard).toEqual([2]);
   });
 

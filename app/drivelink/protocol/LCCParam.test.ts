@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { DataTypes } from './DataTypes';
-import { Endianness } from './Endianness';
+import { Endianness, type ByteOrder } from './Endianness';
 import { LCCParam, type LCCParamValue } from './LCCParam';
 
 const { UINT, INT, STRING, BUFFER } = DataTypes;
 const { LITTLE, BIG } = Endianness;
 
 describe('LCCParam', () => {
-  it.each<[string, LCCParamValue, number, number, number, number[]]>([
+  it.each<[string, LCCParamValue, number, number, ByteOrder, number[]]>([
     ['UINT 1 in 8 bytes BIG', 1, 8, UINT, BIG, [0, 0, 0, 0, 0, 0, 0, 1]],
     ['UINT 0x1234 in 2 bytes LITTLE', 0x1234, 2, UINT, LITTLE, [0x34, 0x12]],
     ['UINT 0x1234 in 4 bytes BIG', 0x1234, 4, UINT, BIG, [0, 0, 0x12, 0x34]],

@@ -49,7 +49,7 @@ const body = fc
 
 const status = fc.oneof(fc.constant(65), fc.integer({ min: 0, max: 255 }));
 
-const answerShaped: fc.Arbitrary<Uint8Array> = fc.letrec<{ message: Uint8Array }>((tie) => ({
+const answerShaped = fc.letrec<{ message: Uint8Array }>((tie) => ({
   message: fc.oneof(
     { depthSize: 'small', withCrossShrink: true },
     fc.tuple(body, status).map(([b, s]) => framed(b, s)),

@@ -43,7 +43,7 @@ describe('LCCResponse checksum and status', () => {
   it('tests the checksum before the status', () => {
     const failing = answer([0xe0, 0x10, 0x10], 70);
     expect(() => parse(failing)).toThrow(new LCCStatusError('Request 224 has failed with status = 70'));
-    failing[failing.length - 1] ^= 0x01;
+    failing[failing.length - 1] = (failing.at(-1) ?? 0) ^ 0x01;
     expect(() => parse(failing)).toThrow(CRCError);
   });
 
@@ -261,7 +261,7 @@ describe('LCCResponse envelopes', () => {
 
   it('fails with the inner checksum or status error', () => {
     const broken = Uint8Array.from(inner);
-    broken[4] ^= 0xff;
+    broken[4] = (broken[4] ?? 0) ^ 0xff;
     expect(() => parse(answer([0x47, ...broken]))).toThrow(CRCError);
     expect(() => parse(answer([0x47, ...answer([0xe0, 0xe2, 0x10], 70)]))).toThrow(
       new LCCStatusError('Request 224 has failed with status = 70'),

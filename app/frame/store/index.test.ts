@@ -3,7 +3,7 @@ import { createMemorySecureStorage, type MemorySecureStorage } from '../../platf
 import type { SecureStoragePort } from '../../platform/secureStorage/types';
 import palette from '../Color';
 import { UnitUtils } from '../UnitUtils';
-import { createAppStore, persistedSlices, type AppStoreOptions, type AppThunk, type RootState } from './index';
+import { createAppStore, persistedSlices, type AppStoreOptions, type AppThunk } from './index';
 
 const SECRET = 'eyJ-secret-token';
 
@@ -115,7 +115,7 @@ describe('central store', () => {
       expect(second.store.getState().rehydrated).toBe(false);
       expect(second.store.getState().settings.locale).toBeNull();
       await second.restored;
-      const state: RootState = second.store.getState();
+      const state = second.store.getState();
       expect(state.rehydrated).toBe(true);
       expect(state.settings.locale).toBe('nl-NL');
       expect(state.battery).toEqual({ connected: true, device: { id: 'AA:BB', name: 'Vobrin 1' }, bleAdvertisingMode: true });

@@ -128,7 +128,7 @@ export interface AppStoreHandle {
   /** Resolves when the stored entry has been restored (at once without persistence). */
   restored: Promise<void>;
   /** Writes what the last interval held back; resolves when it is stored. */
-  flush(): Promise<void>;
+  flush: () => Promise<void>;
 }
 
 export function createAppStore(options: AppStoreOptions = {}): AppStoreHandle {

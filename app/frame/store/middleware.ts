@@ -8,7 +8,8 @@ import type { AppAction } from './actions';
  */
 export const dispatchNameLogger: Middleware = () => (next) => (action) => next(action);
 
-export type SystemColorScheme = 'light' | 'dark' | null | undefined;
+/** The system's scheme as the platform names it ("light", "dark", "unspecified", or none); only "dark" is dark. */
+export type SystemColorScheme = string | null | undefined;
 
 let systemScheme: () => SystemColorScheme = () => null;
 

@@ -19,15 +19,27 @@ function memoryKeyStore<K>(): KeyStore<K> & { key: K | null; saves: number } {
   return store;
 }
 
+interface Variant {
+  keys: { key: unknown; saves: number };
+  /** A new keyring over the same kept key, as after a restart. */
+  keyring: () => Keyring;
+}
+
 // The phone's and the browser's AES-GCM behind the same storage.
-const variants: [string, () => { keys: KeyStore<unknown> & { key: unknown; saves: number }; keyring: (keys: never) => Keyring }][] = [
-  ['phone (@noble/ciphers)', () => ({ keys: memoryKeyStore<Uint8Array>(), keyring: rawKeyring as (keys: never) => Keyring })],
-  ['browser (WebCrypto)', () => ({ keys: memoryKeyStore<CryptoKey>(), keyring: webCryptoKeyring as (keys: never) => Keyring })],
+const variants: [string, () => Variant][] = [
+  ['phone (@noble/ciphers)', () => {
+    const keys = memoryKeyStore<Uint8Array>();
+    return { keys, keyring: () => rawKeyring(keys) };
+  }],
+  ['browser (WebCrypto)', () => {
+    const keys = memoryKeyStore<CryptoKey>();
+    return { keys, keyring: () => webCryptoKeyring(keys) };
+  }],
 ];
 
-function setUp(variant: (typeof variants)[number][1], plain: MemoryStorage = createMemoryStorage()) {
+function setUp(variant: () => Variant, plain: MemoryStorage = createMemoryStorage()) {
   const { keys, keyring } = variant();
-  return { plain, keys, storage: createSealedStorage(plain, keyring(keys as never)) };
+  return { plain, keys, keyring, storage: createSealedStorage(plain, keyring()) };
 }
 
 describe.each(variants)('sealed storage, %s', (_name, variant) => {
@@ -54,7 +66,7 @@ describe.each(variants)('sealed storage, %s', (_name, variant) => {
   });
 
   it('refuses an entry that was changed, and one whose key is gone', async () => {
-    const { plain, keys, storage } = setUp(variant);
+    const { plain, keys, keyring, storage } = setUp(variant);
     await storage.setItem('root', 'value');
     const sealed = plain.entries.get('secure:root') ?? '';
     const flipped = sealed.slice(0, 10) + (sealed[10] === 'A' ? 'B' : 'A') + sealed.slice(11);
@@ -63,7 +75,7 @@ describe.each(variants)('sealed storage, %s', (_name, variant) => {
 
     await plain.setItem('secure:root', sealed);
     keys.key = null;
-    const fresh = createSealedStorage(plain, variant().keyring(keys as never));
+    const fresh = createSealedStorage(plain, keyring());
     await expect(fresh.getItem('root')).rejects.toThrow('No key to open the stored entry');
     await plain.setItem('secure:root', 'plain text');
     await expect(fresh.getItem('root')).rejects.toThrow('Stored entry is not sealed');

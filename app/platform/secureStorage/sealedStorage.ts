@@ -69,11 +69,11 @@ export function createSealedStorage(plain: StoragePort, keyring: Keyring, prefix
   // One operation at a time: sealing is asynchronous, and two writes of one key that finished out
   // of order would leave the older value stored.
   let tail: Promise<unknown> = Promise.resolve();
-  const serial = <T>(operation: () => Promise<T>): Promise<T> => {
+  function serial<T>(operation: () => Promise<T>): Promise<T> {
     const result = tail.then(operation);
     tail = result.catch(() => undefined);
     return result;
-  };
+  }
   const stored = (key: string): string => prefix + key;
 
   async function open(raw: string): Promise<string> {

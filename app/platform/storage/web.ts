@@ -5,10 +5,11 @@ type LocalStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'clear'
 
 export function createWebStorage(local: () => LocalStorage = () => window.localStorage): StoragePort {
   // Each call runs inside a promise, so a refused or full localStorage rejects instead of throwing.
-  const run = <T>(body: (store: LocalStorage) => T): Promise<T> =>
-    new Promise((resolve) => {
+  function run<T>(body: (store: LocalStorage) => T): Promise<T> {
+    return new Promise((resolve) => {
       resolve(body(local()));
     });
+  }
   return {
     getItem: (key) => run((store) => store.getItem(key)),
     setItem: (key, value) =>

@@ -1,6 +1,11 @@
 /** Phone build: the ports served by the real platform libraries. */
 import { registerPorts } from './index';
+import { createNativeSecureStorage } from './secureStorage/native';
+import { nativeStorage } from './storage/native';
 
 export function registerNativePorts(): void {
-  registerPorts({});
+  registerPorts({
+    storage: nativeStorage,
+    secureStorage: createNativeSecureStorage(nativeStorage),
+  });
 }

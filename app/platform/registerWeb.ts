@@ -1,6 +1,11 @@
 /** Browser build: the ports served by browser implementations and the local stand-ins. */
 import { registerPorts } from './index';
+import { createWebSecureStorage } from './secureStorage/web';
+import { webStorage } from './storage/web';
 
 export function registerWebPorts(): void {
-  registerPorts({});
+  registerPorts({
+    storage: webStorage,
+    secureStorage: createWebSecureStorage(webStorage),
+  });
 }

@@ -1,6 +1,4 @@
 /** The distance-unit values of `settings.unitDistance`. */
-// A table of constants is a class of static members throughout the app.
-// eslint-disable-next-line @typescript-eslint/no-extraneous-class
 export class UnitConstants {
   static readonly KILOMETER = 'km';
   static readonly MILE = 'mi';

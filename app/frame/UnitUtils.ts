@@ -61,8 +61,6 @@ export function hexToByteArray(hex: string): Uint8Array {
   return bytes;
 }
 
-// The helpers are one class of static members, as the app's other tables are.
-// eslint-disable-next-line @typescript-eslint/no-extraneous-class
 export class UnitUtils {
   static readonly ETRTO = 'etrto';
   static readonly MM = 'mm';

@@ -1,7 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import Translator from '../i18n';
 import App from './App';
-import { setAppStore } from './store';
+import Color from './Color';
+import { getStore, setAppStore } from './store';
 import { registerFrameFakes, type FrameFakes } from './testing/fakePorts';
 
 let fakes: FrameFakes;
@@ -9,18 +11,70 @@ let fakes: FrameFakes;
 beforeEach(() => {
   fakes = registerFrameFakes();
   setAppStore(undefined);
+  Translator.locale = 'en-US';
 });
 afterEach(() => {
   setAppStore(undefined);
+  Color.setDarkMode(false);
+  vi.restoreAllMocks();
 });
 
 describe('App', () => {
-  it('starts to the Menu tab and hides the splash', async () => {
+  it('shows nothing until the stored entry is restored, then the root with the restored state', async () => {
+    const secure = fakes.secureStorage;
+    await secure.setItem('root', JSON.stringify({ settings: { locale: 'de-DE' } }));
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const getItem = secure.getItem.bind(secure);
+    secure.getItem = async (key) => {
+      await held;
+      return getItem(key);
+    };
+    render(<App />);
+    await act(() => Promise.resolve());
+    expect(screen.queryByTestId('app-root')).toBeNull();
+    release();
+    expect(await screen.findByTestId('app-root')).toBeTruthy();
+    expect(getStore().getState().settings.locale).toBe('de-DE');
+  });
+
+  it('starts from the defaults when the stored entry is unreadable', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await fakes.secureStorage.plain.setItem('secure:root', 'damaged');
     render(<App />);
     expect(await screen.findByTestId('menu-screen')).toBeTruthy();
-    await act(async () => {
-      await Promise.resolve();
+    expect(getStore().getState().rehydrated).toBe(true);
+    expect(fakes.secureStorage.plain.entries.get('secure:root.unreadable')).toBe('damaged');
+  });
+
+  it('stores what the write interval held back when the page is hidden', async () => {
+    render(<App />);
+    await screen.findByTestId('app-root');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    act(() => {
+      getStore().dispatch({ type: 'SET_UNIT_DISTANCE', value: 'mi' });
     });
-    expect(fakes.screen.calls).toContain('hideSplash(fade=true)');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(await fakes.secureStorage.getItem('root')).not.toContain('"mi"');
+    window.dispatchEvent(new Event('pagehide'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(await fakes.secureStorage.getItem('root')).toContain('"mi"');
+  });
+
+  it('starts to the Menu tab with the stored language and dark mode applied, and hides the splash', async () => {
+    await fakes.secureStorage.setItem('root', JSON.stringify({ settings: { locale: 'fr-FR', darkModeModusPref: true } }));
+    render(<App />);
+    expect(await screen.findByTestId('menu-screen')).toBeTruthy();
+    expect(Translator.locale).toBe('fr-FR');
+    expect(Color.darkMode).toBe(true);
+    expect(getStore().getState().settings.darkModePref).toBe(true);
+    expect(screen.getByText(Translator.t('settings_screen'))).toBeTruthy();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(fakes.screen.calls).toEqual(['hideSplash(fade=true)']);
+    expect(fakes.screen.barStyle).toBe('dark');
   });
 });

@@ -160,10 +160,10 @@ describe('choosing the language', () => {
     expect(currentDateLanguage()).toBe('de');
   });
 
-  it.each([undefined, null, ''])('at a first start with %j on a Spanish phone leaves dates alone', (none) => {
+  it.each([undefined, null, '', 42])('at a first start with %j on a Spanish phone leaves dates alone', (none) => {
     Translator.locale = 'es-ES';
     setDateLanguage('nl');
-    expect(localeToStore(none)).toBe('es-ES');
+    expect(localeToStore(none as string | null | undefined)).toBe('es-ES');
     expect(Translator.locale).toBe('es-ES');
     expect(t('cancel')).toBe('Cancel');
     expect(currentDateLanguage()).toBe('nl');

@@ -164,11 +164,13 @@ export function firstStartLocale(phoneTag: string): FirstStartLocale {
 
 /**
  * Everything `setLocale` does before storing: with a tag, applies it and gives it back; without
- * one (first start), applies the first-start rule to the translator's current (phone) tag,
+ * one (first start, or a stored value that is not a tag), applies the first-start rule to the translator's current (phone) tag,
  * switches the date language where the rule says so, and gives the value to store.
  */
 export function localeToStore(tag?: string | null): string {
-  if (tag) {
+  // The tag comes from the stored settings; a value that is not a tag counts as none, so a
+  // damaged entry falls back to the phone's language instead of breaking the start.
+  if (typeof tag === 'string' && tag) {
     applyLocale(tag);
     return tag;
   }

@@ -7,10 +7,14 @@ import { nativeLinking } from './linking/native';
 import { nativeNetwork } from './network/native';
 import { nativePermissions } from './permissions/native';
 import { nativeScreen } from './screen/native';
+import { createNativeSecureStorage } from './secureStorage/native';
+import { nativeStorage } from './storage/native';
 import { nativeWebView } from './webView/native';
 
 export function registerNativePorts(): void {
   registerPorts({
+    storage: nativeStorage,
+    secureStorage: createNativeSecureStorage(nativeStorage),
     dialogs: nativeDialogs,
     linking: nativeLinking,
     screen: nativeScreen,

@@ -7,10 +7,14 @@ import { webLinking } from './linking/web';
 import { webNetwork } from './network/web';
 import { webPermissions } from './permissions/web';
 import { webScreen } from './screen/web';
+import { createWebSecureStorage } from './secureStorage/web';
+import { webStorage } from './storage/web';
 import { webWebView } from './webView/web';
 
 export function registerWebPorts(): void {
   registerPorts({
+    storage: webStorage,
+    secureStorage: createWebSecureStorage(webStorage),
     dialogs: webDialogs,
     linking: webLinking,
     screen: webScreen,

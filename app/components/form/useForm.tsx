@@ -144,6 +144,12 @@ export function useField(
   return { input, meta };
 }
 
+/** What a bound control takes from its field. */
+export interface BoundControlProps {
+  input: Pick<FieldInput, 'value' | 'onChange' | 'onFocus' | 'onBlur'>;
+  meta: FieldMeta;
+}
+
 export type FieldComponentProps<P> = Omit<P, 'input' | 'meta'> & {
   form: Pick<FormApi, 'name' | 'validators'>;
   name: string;
@@ -153,7 +159,7 @@ export type FieldComponentProps<P> = Omit<P, 'input' | 'meta'> & {
 };
 
 /** A control bound to one field: it receives `input` and `meta` beside its own properties. */
-export function Field<P extends FieldProps>({ form, name, validate, keepEmptyText, component: Component, ...rest }: FieldComponentProps<P>): React.JSX.Element {
+export function Field<P extends BoundControlProps>({ form, name, validate, keepEmptyText, component: Component, ...rest }: FieldComponentProps<P>): React.JSX.Element {
   const { input, meta } = useField(form, name, validate, { keepEmptyText });
   const props = { ...rest, input, meta } as unknown as P;
   return <Component {...props} />;

@@ -85,4 +85,4 @@ function build(): CommonStyles {
   return sheet as CommonStyles;
 }
 
-export const commonStyles: CommonStyles = build();
+export const commonStyles = build();

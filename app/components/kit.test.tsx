@@ -19,7 +19,7 @@ const colour = (element: Element): string => channels(getComputedStyle(element).
 const background = (element: Element): string => channels(getComputedStyle(element).backgroundColor);
 const rgb = (hex: string): string => {
   const digits = hex.replace('#', '');
-  const full = digits.length === 3 ? [...digits].map((d) => d + d).join('') : digits;
+  const full = digits.length === 3 ? digits.replace(/./g, (d) => d + d) : digits;
   return [0, 2, 4].map((at) => String(parseInt(full.slice(at, at + 2), 16))).join(',');
 };
 /** Whether the element has a background of its own (not transparent). */
@@ -27,7 +27,7 @@ const painted = (element: Element): boolean => {
   const css = getComputedStyle(element).backgroundColor;
   return css !== '' && css !== 'transparent' && !/,\s*0(\.0+)?\)$/.test(css);
 };
-const glyphOf = (element: Element): string => element.textContent ?? '';
+const glyphOf = (element: Element): string => element.textContent;
 
 afterEach(() => {
   Color.setDarkMode(false);
@@ -114,14 +114,14 @@ describe('form controls', () => {
 
   it('InputPassword starts hidden with the eye and shows its text after one press, keeping what was typed', () => {
     render(<InputPassword input={field} meta={{ active: false, touched: false, error: undefined, submitFailed: false }} testID="pw" />);
-    const box = screen.getByTestId('pw') as HTMLInputElement;
+    const box = screen.getByTestId<HTMLInputElement>('pw');
     fireEvent.change(box, { target: { value: 'secret123' } });
     expect(box.type).toBe('password');
     const eye = screen.getByTestId('pw-eye');
     const before = glyphOf(eye);
     fireEvent.click(eye);
-    expect((screen.getByTestId('pw') as HTMLInputElement).type).toBe('text');
-    expect((screen.getByTestId('pw') as HTMLInputElement).value).toBe('secret123');
+    expect(screen.getByTestId<HTMLInputElement>('pw').type).toBe('text');
+    expect(screen.getByTestId<HTMLInputElement>('pw').value).toBe('secret123');
     expect(glyphOf(screen.getByTestId('pw-eye'))).not.toBe(before);
     expect(field.onChange).toHaveBeenCalledWith('secret123');
   });

@@ -123,7 +123,7 @@ describe('the form-state facility', () => {
     fireEvent.click(screen.getByText('Leave'));
     expect(store.getState().form.signinform).toBeUndefined();
     fireEvent.click(screen.getByText('Return'));
-    expect((screen.getByTestId('username') as HTMLInputElement).value).toBe('');
+    expect(screen.getByTestId<HTMLInputElement>('username').value).toBe('');
   });
 
   it('takes the form value only as the starting text of a field', () => {
@@ -134,7 +134,7 @@ describe('the form-state facility', () => {
       act(() => {
         store.dispatch({ type: '@@form/CHANGE', form: 'signinform', field: 'username', value: 'from elsewhere' } as never);
       });
-      expect((screen.getByTestId('username') as HTMLInputElement).value).toBe('typed');
+      expect(screen.getByTestId<HTMLInputElement>('username').value).toBe('typed');
     } finally {
       vi.useRealTimers();
     }

@@ -29,7 +29,7 @@ export type MenuNavigation = CompositeNavigationProp<
 
 /** Whether the signed-in stack registers the route: routes of features that have not landed are absent. */
 function stackHasRoute(navigation: MenuNavigation, route: keyof AppStackParamList): boolean {
-  return navigation.getParent()?.getState()?.routeNames.includes(route) ?? false;
+  return navigation.getParent()?.getState().routeNames.includes(route) ?? false;
 }
 
 export function MenuScreen({ navigation }: { navigation: MenuNavigation }): React.JSX.Element {

@@ -175,7 +175,7 @@ export function SettingsScreen({ navigation, route }: Props): React.JSX.Element 
             bleAdvertisingMode,
             onBleAdvertisingModeChange,
             showIOSBleAdvertisingModeAction,
-            connected && advertisingKnown,
+            advertisingKnown,
           )
         : null}
       {choiceRow('unit', t('unit_distance'), UnitUtils.getLabelUnitDistanceFromValue(unit) ?? '', unitItems, unit, onDistanceUniteChange)}

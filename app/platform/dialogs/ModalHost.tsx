@@ -5,8 +5,8 @@
  */
 import { useSyncExternalStore } from 'react';
 import type React from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, ProgressBar, RadioButton, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, ProgressBar, RadioButton, Text, TouchableRipple } from 'react-native-paper';
 import Toast from 'react-native-toast-message';
 import { defaultButtons, type ModalEntry, type ModalQueue } from './modalQueue';
 
@@ -95,19 +95,22 @@ function PickerDialog({ entry, queue }: { entry: Extract<ModalEntry, { kind: 'pi
       <Dialog.Title>{request.title}</Dialog.Title>
       <Dialog.ScrollArea style={styles.scrollArea}>
         <ScrollView>
-          <RadioButton.Group
-            value={selectedIndex >= 0 ? String(selectedIndex) : ''}
-            onValueChange={(chosen) => {
-              const item = request.items[Number(chosen)];
-              queue.close(entry.id);
-              if (item) entry.choose(item.value);
-              else entry.cancel();
-            }}
-          >
-            {request.items.map((item, index) => (
-              <RadioButton.Item key={`${String(index)}-${item.label}`} label={item.label} value={String(index)} />
-            ))}
-          </RadioButton.Group>
+          {request.items.map((item, index) => (
+            <TouchableRipple
+              key={`${String(index)}-${item.label}`}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: index === selectedIndex }}
+              onPress={() => {
+                queue.close(entry.id);
+                entry.choose(item.value);
+              }}
+            >
+              <View style={styles.pickerRow}>
+                <RadioButton.Android value={String(index)} status={index === selectedIndex ? 'checked' : 'unchecked'} />
+                <Text style={styles.pickerLabel}>{item.label}</Text>
+              </View>
+            </TouchableRipple>
+          ))}
         </ScrollView>
       </Dialog.ScrollArea>
     </Dialog>
@@ -163,6 +166,8 @@ const styles = StyleSheet.create({
   sheetMessage: { paddingHorizontal: 24, paddingVertical: 8 },
   sheetOption: { borderRadius: 0 },
   sheetOptionContent: { justifyContent: 'flex-start', paddingHorizontal: 12, height: 48 },
+  pickerRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 4 },
+  pickerLabel: { fontSize: 16, marginStart: 8 },
   progressMessage: { marginBottom: 12 },
   progressShare: { marginTop: 8, textAlign: 'right' },
 });

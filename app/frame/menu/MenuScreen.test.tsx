@@ -79,8 +79,8 @@ describe('Menu tab', () => {
     fireEvent.click(await screen.findByText(t('ok')));
     const { cognito, settings } = store.getState();
     expect(cognito.offlineMode).toBe(false);
-    expect(cognito.session ?? null).toBeNull();
-    expect(cognito.user ?? null).toBeNull();
+    expect(cognito.session).toBeNull();
+    expect(cognito.user).toBeNull();
     // The other slices keep their values in memory.
     expect(settings.unitDistance).toBe('mi');
     await waitFor(async () => {

@@ -1,7 +1,7 @@
 import { cpSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, transformWithEsbuild, type Plugin } from 'vite';
 import { webResolve } from './resolve';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -19,10 +19,24 @@ function localPages(): Plugin {
   };
 }
 
+// Phone libraries that ship JSX in plain .js files; the build turns it into calls first.
+const jsxInJs = /node_modules\/react-native-vector-icons\/.*\.js$/;
+
+function jsxInLibraries(): Plugin {
+  return {
+    name: 'vobrin-jsx-in-libraries',
+    enforce: 'pre',
+    async transform(code, id) {
+      if (!jsxInJs.test(id)) return null;
+      return transformWithEsbuild(code, id, { loader: 'jsx', jsx: 'automatic' });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   root: here,
   publicDir: 'public',
-  plugins: [react(), localPages()],
+  plugins: [jsxInLibraries(), react(), localPages()],
   resolve: webResolve,
   define: {
     __DEV__: JSON.stringify(mode !== 'production'),

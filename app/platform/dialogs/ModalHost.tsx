@@ -6,9 +6,9 @@
 import { useSyncExternalStore } from 'react';
 import type React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, ProgressBar, RadioButton, Text, TouchableRipple } from 'react-native-paper';
-import Toast from 'react-native-toast-message';
+import { Button, Dialog, Portal, ProgressBar, RadioButton, Snackbar, Text, TouchableRipple } from 'react-native-paper';
 import { defaultButtons, type ModalEntry, type ModalQueue } from './modalQueue';
+import type { ToastKind } from './types';
 
 function AlertDialog({ entry, queue }: { entry: Extract<ModalEntry, { kind: 'alert' }>; queue: ModalQueue }): React.JSX.Element {
   const buttons = entry.buttons.length > 0 ? entry.buttons : defaultButtons;
@@ -135,7 +135,26 @@ function ProgressView({ entry }: { entry: Extract<ModalEntry, { kind: 'progress'
   );
 }
 
-export function ModalHost({ queue, withToast = true }: { queue: ModalQueue; withToast?: boolean }): React.JSX.Element {
+const TOAST_MS = 3000;
+const toastColours: Record<ToastKind, string> = { success: '#388E3C', error: '#BB2E3E', info: '#313131' };
+
+function ToastView({ entry, queue }: { entry: Extract<ModalEntry, { kind: 'toast' }>; queue: ModalQueue }): React.JSX.Element {
+  return (
+    <Snackbar
+      visible
+      duration={TOAST_MS}
+      onDismiss={() => {
+        queue.close(entry.id);
+      }}
+      style={{ backgroundColor: toastColours[entry.toast] }}
+      testID="dialog-toast"
+    >
+      {entry.message ? `${entry.title}\n${entry.message}` : entry.title}
+    </Snackbar>
+  );
+}
+
+export function ModalHost({ queue }: { queue: ModalQueue }): React.JSX.Element {
   const entries = useSyncExternalStore(
     (listener) => queue.subscribe(listener),
     () => queue.current(),
@@ -153,10 +172,11 @@ export function ModalHost({ queue, withToast = true }: { queue: ModalQueue; with
               return <PickerDialog key={entry.id} entry={entry} queue={queue} />;
             case 'progress':
               return <ProgressView key={entry.id} entry={entry} />;
+            case 'toast':
+              return <ToastView key={entry.id} entry={entry} queue={queue} />;
           }
         })}
       </Portal>
-      {withToast ? <Toast /> : null}
     </>
   );
 }

@@ -1,6 +1,5 @@
 /** A dialogs port drawn entirely by the app's own modal over one queue. */
 import type React from 'react';
-import Toast from 'react-native-toast-message';
 import { ModalHost } from './ModalHost';
 import { ModalQueue } from './modalQueue';
 import type { DialogsPort, PickerRequest, ProgressDialog, ProgressState } from './types';
@@ -31,7 +30,7 @@ export function createModalDialogs(queue: ModalQueue = new ModalQueue()): Dialog
       });
     },
     toast(kind, title, message) {
-      Toast.show({ type: kind, text1: title, text2: message });
+      queue.open((id) => ({ id, kind: 'toast', toast: kind, title, message }));
     },
     showProgress(state: ProgressState): ProgressDialog {
       const entry = queue.open((id) => ({ id, kind: 'progress', state }));

@@ -1,0 +1,64 @@
+import type { Page } from '@playwright/test';
+import { expect, screenshot, test } from './fixtures';
+
+async function openMenu(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('menu-screen')).toBeVisible();
+}
+
+async function backgroundOf(page: Page, testId: string): Promise<string> {
+  return page.getByTestId(testId).evaluate((element) => getComputedStyle(element).backgroundColor);
+}
+
+test('the language switch changes the visible texts', async ({ page, outside }) => {
+  await openMenu(page);
+  await page.getByTestId('language-picker').click();
+  await screenshot(page, 'language-picker');
+  await page.getByText('Deutsch', { exact: true }).click();
+  await expect(page.getByText('Einstellungen', { exact: true })).toBeVisible();
+  await expect(page.getByText('Settings', { exact: true })).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByText('Einstellungen', { exact: true })).toBeVisible();
+  expect(outside).toEqual([]);
+});
+
+test('dark mode changes the colours and survives a reload', async ({ page, outside }) => {
+  await openMenu(page);
+  const light = await backgroundOf(page, 'menu-screen');
+  await page.getByText('Settings', { exact: true }).click();
+  await expect(page.getByTestId('settings-screen')).toBeVisible();
+  await screenshot(page, 'settings');
+  await page.getByTestId('settings-darkmode-picker').click();
+  await page.getByText('Always on', { exact: true }).click();
+  await expect.poll(() => backgroundOf(page, 'settings-screen')).toBe('rgb(44, 44, 44)');
+  await screenshot(page, 'settings-dark');
+  await page.reload();
+  await expect(page.getByTestId('menu-screen')).toBeVisible();
+  await expect.poll(() => backgroundOf(page, 'menu-screen')).not.toBe(light);
+  expect(await backgroundOf(page, 'menu-screen')).toBe('rgb(44, 44, 44)');
+  await screenshot(page, 'menu-dark');
+  expect(outside).toEqual([]);
+});
+
+test('the information page opens from the information menu', async ({ page, outside }) => {
+  await openMenu(page);
+  await page.getByText('Information', { exact: true }).click();
+  await expect(page.getByTestId('menu-info-screen')).toBeVisible();
+  await screenshot(page, 'information-menu');
+  await page.getByText('App version', { exact: true }).first().click();
+  await expect(page.getByTestId('information-screen')).toBeVisible();
+  await expect(page.getByText('VOBRIN', { exact: true })).toBeVisible();
+  await screenshot(page, 'information');
+  expect(outside).toEqual([]);
+});
+
+test('a legal page opens its address, answered on this machine', async ({ page, outside }) => {
+  await openMenu(page);
+  await page.getByText('Information', { exact: true }).click();
+  await page.getByText('Terms of use', { exact: true }).first().click();
+  const frame = page.getByTestId('web-page').locator('iframe');
+  await expect(frame).toHaveAttribute('src', 'https://www.vobrin.com/en/terms-of-use');
+  await expect(page.frameLocator('[data-testid="web-page"] iframe').getByText('outside page')).toBeVisible();
+  await screenshot(page, 'terms');
+  expect(outside).toEqual(['https://www.vobrin.com/en/terms-of-use']);
+});

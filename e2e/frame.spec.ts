@@ -6,6 +6,12 @@ async function openMenu(page: Page): Promise<void> {
   await expect(page.getByTestId('menu-screen')).toBeVisible();
 }
 
+/** The app spaces its writes of the stored state one second apart; a reload waits for the write. */
+async function reloadAfterWrite(page: Page): Promise<void> {
+  await page.waitForTimeout(1500);
+  await page.reload();
+}
+
 async function backgroundOf(page: Page, testId: string): Promise<string> {
   return page.getByTestId(testId).evaluate((element) => getComputedStyle(element).backgroundColor);
 }
@@ -17,7 +23,8 @@ test('the language switch changes the visible texts', async ({ page, outside }) 
   await page.getByText('Deutsch', { exact: true }).click();
   await expect(page.getByText('Einstellungen', { exact: true })).toBeVisible();
   await expect(page.getByText('Settings', { exact: true })).toHaveCount(0);
-  await page.reload();
+  await screenshot(page, 'menu-german');
+  await reloadAfterWrite(page);
   await expect(page.getByText('Einstellungen', { exact: true })).toBeVisible();
   expect(outside).toEqual([]);
 });
@@ -32,7 +39,7 @@ test('dark mode changes the colours and survives a reload', async ({ page, outsi
   await page.getByText('Always on', { exact: true }).click();
   await expect.poll(() => backgroundOf(page, 'settings-screen')).toBe('rgb(44, 44, 44)');
   await screenshot(page, 'settings-dark');
-  await page.reload();
+  await reloadAfterWrite(page);
   await expect(page.getByTestId('menu-screen')).toBeVisible();
   await expect.poll(() => backgroundOf(page, 'menu-screen')).not.toBe(light);
   expect(await backgroundOf(page, 'menu-screen')).toBe('rgb(44, 44, 44)');

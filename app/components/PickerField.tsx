@@ -1,7 +1,6 @@
 import type React from 'react';
 import { useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Menu } from 'react-native-paper';
 import Color from '../frame/Color';
 import { ports } from '../platform';
 import type { PickerItem } from '../platform/dialogs/types';
@@ -12,7 +11,7 @@ export interface PickerFieldProps<T> {
   items: readonly PickerItem<T>[];
   selected: T | null | undefined;
   onChange: (value: T) => void;
-  /** "dropdown" opens a menu under the field; "dialog" a dialog with `prompt` as its title. */
+  /** "dropdown" opens the list under the field; "dialog" a dialog with `prompt` as its title. */
   mode: 'dropdown' | 'dialog';
   prompt?: string;
   enabled?: boolean;
@@ -32,7 +31,7 @@ export function PickerField<T>({ items, selected, onChange, mode, prompt, enable
   const choose = (): void => {
     if (!enabled) return;
     if (mode === 'dropdown') {
-      setOpen(true);
+      setOpen((was) => !was);
       return;
     }
     void ports.dialogs.pick({ title: prompt ?? '', items, selected: selected ?? undefined }).then((value) => {
@@ -50,32 +49,40 @@ export function PickerField<T>({ items, selected, onChange, mode, prompt, enable
   );
 
   if (mode === 'dialog') return <View style={style}>{field}</View>;
+  // The drop-down opens in place under the field, so nothing has to measure where it lies.
   return (
     <View style={style}>
-      <Menu
-        visible={open}
-        onDismiss={() => {
-          setOpen(false);
-        }}
-        anchor={field}
-        anchorPosition="bottom"
-      >
-        {items.map((item, index) => (
-          <Menu.Item
-            key={`${String(index)}-${item.label}`}
-            title={item.label}
-            onPress={() => {
-              setOpen(false);
-              onChange(item.value);
-            }}
-          />
-        ))}
-      </Menu>
+      {field}
+      {open ? (
+        <View style={[styles.list, { backgroundColor: Color.light.listItems.background, borderColor: Color.grey._300 }]} accessibilityRole="menu">
+          {items.map((item, index) => (
+            <Touchable
+              key={`${String(index)}-${item.label}`}
+              accessibilityRole="menuitem"
+              onPress={() => {
+                setOpen(false);
+                onChange(item.value);
+              }}
+            >
+              <Text
+                style={[
+                  styles.option,
+                  { color: item.value === shown?.value ? Color.light.main.primary : Color.light.text.primary },
+                ]}
+              >
+                {item.label}
+              </Text>
+            </Touchable>
+          ))}
+        </View>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  list: { borderWidth: 1, borderRadius: 4, marginTop: 2, paddingVertical: 4 },
+  option: { fontSize: 16, paddingHorizontal: 12, paddingVertical: 10 },
   field: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 8, minHeight: 40 },
   text: { fontSize: 16, flex: 1 },
 });

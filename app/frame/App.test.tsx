@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Translator from '../i18n';
 import App from './App';
 import Color from './Color';
-import { getStore, setAppStore } from './store';
+import { createAppStore, getStore, setAppStore } from './store';
 import { registerFrameFakes, type FrameFakes } from './testing/fakePorts';
 
 let fakes: FrameFakes;
@@ -50,6 +50,8 @@ describe('App', () => {
   });
 
   it('stores what the write interval held back when the page is hidden', async () => {
+    // A long interval, so that only the page's hiding can write the change.
+    setAppStore(createAppStore({ writeIntervalMs: 60_000 }));
     render(<App />);
     await screen.findByTestId('app-root');
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
@@ -63,18 +65,25 @@ describe('App', () => {
     expect(await fakes.secureStorage.getItem('root')).toContain('"mi"');
   });
 
-  it('starts to the Menu tab with the stored language and dark mode applied, and hides the splash', async () => {
-    await fakes.secureStorage.setItem('root', JSON.stringify({ settings: { locale: 'fr-FR', darkModeModusPref: true } }));
+  it('starts to the Menu tab drawn in the stored language at its first draw, and hides the splash', async () => {
+    await fakes.secureStorage.setItem('root', JSON.stringify({ settings: { locale: 'fr-FR', darkModeModusPref: false } }));
     render(<App />);
     expect(await screen.findByTestId('menu-screen')).toBeTruthy();
     expect(Translator.locale).toBe('fr-FR');
-    expect(Color.darkMode).toBe(true);
-    expect(getStore().getState().settings.darkModePref).toBe(true);
-    expect(screen.getByText(Translator.t('settings_screen'))).toBeTruthy();
+    expect(screen.getByText(Translator.translations.fr.settings_screen ?? '')).toBeTruthy();
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(fakes.screen.calls).toEqual(['hideSplash(fade=true)']);
+    expect(fakes.screen.barStyle).toBe('light');
+  });
+
+  it('applies a stored dark-mode choice before the first draw', async () => {
+    await fakes.secureStorage.setItem('root', JSON.stringify({ settings: { darkModeModusPref: true } }));
+    render(<App />);
+    expect(await screen.findByTestId('menu-screen')).toBeTruthy();
+    expect(Color.darkMode).toBe(true);
+    expect(getStore().getState().settings.darkModePref).toBe(true);
     expect(fakes.screen.barStyle).toBe('dark');
   });
 });

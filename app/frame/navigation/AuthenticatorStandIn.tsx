@@ -4,7 +4,7 @@
  * follows the system scheme while the choice is "auto", and shows the signed-in navigator.
  */
 import type React from 'react';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Appearance } from 'react-native';
 import { setLastConnection } from '../laterSubsystems';
 import { setDarkModeModusPref, setDarkModePref, setLocale } from '../settingsActions';
@@ -13,16 +13,18 @@ import { NavigationApp } from './NavigationApp';
 
 export function AuthenticatorStandIn(): React.JSX.Element {
   const dispatch = useAppDispatch();
-  const started = useRef(false);
+  // The screens below are drawn only once the stored choices are applied, so their first draw
+  // already has the stored language and palette (before the first paint).
+  const [applied, setApplied] = useState(false);
 
   useLayoutEffect(() => {
-    if (started.current) return;
-    started.current = true;
+    if (applied) return;
     const { settings } = getStore().getState();
     dispatch(setDarkModeModusPref(settings.darkModeModusPref ?? 'auto'));
     dispatch(setLocale(settings.locale));
     dispatch(setLastConnection());
-  }, [dispatch]);
+    setApplied(true);
+  }, [applied, dispatch]);
 
   useEffect(() => {
     const subscription = Appearance.addChangeListener(({ colorScheme }) => {
@@ -33,5 +35,5 @@ export function AuthenticatorStandIn(): React.JSX.Element {
     };
   }, [dispatch]);
 
-  return <NavigationApp />;
+  return applied ? <NavigationApp /> : <></>;
 }

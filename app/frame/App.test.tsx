@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Translator from '../i18n';
 import App from './App';
@@ -54,7 +54,10 @@ describe('App', () => {
     setAppStore(createAppStore({ writeIntervalMs: 60_000 }));
     render(<App />);
     await screen.findByTestId('app-root');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    // The first write goes out at once; the change after it waits for the interval.
+    await waitFor(async () => {
+      expect(await fakes.secureStorage.getItem('root')).toContain('"settings"');
+    });
     act(() => {
       getStore().dispatch({ type: 'SET_UNIT_DISTANCE', value: 'mi' });
     });

@@ -19,4 +19,11 @@ export const standIns: StandInStarter[] = [];
 export const localSettings: Partial<Settings> = {
   ENV_NAME: 'local',
   AWS_REGION: 'eu-central-1',
+  // The maker's details as the about page shows them in the local run.
+  APP_ARTICLE_NUMBER: '1.0',
+  COMPANY_NAME: 'Vobrin Drive Systems (demo)',
+  CONTACT_EMAIL: 'info@vobrin.example',
+  COMPANY_ADDRESS: 'Vobrin Drive Systems\nDemo Street 1\n12345 Demo City\nGermany',
+  CUSTOMER_PORTAL_URL: 'https://portal.vobrin.example',
+  CRASH_REPORT_PRIVACY_URL: 'https://crash-reports.vobrin.example/privacy',
 };

@@ -34,7 +34,7 @@ export function PickerField<T>({ items, selected, onChange, mode, prompt, enable
       setOpen((was) => !was);
       return;
     }
-    void ports.dialogs.pick({ title: prompt ?? '', items, selected: selected ?? undefined }).then((value) => {
+    void ports.dialogs.pick({ title: prompt ?? '', items, selected: shown?.value }).then((value) => {
       if (value !== undefined) onChange(value);
     });
   };

@@ -99,7 +99,7 @@ function PickerDialog({ entry, queue }: { entry: Extract<ModalEntry, { kind: 'pi
             <TouchableRipple
               key={`${String(index)}-${item.label}`}
               accessibilityRole="radio"
-              accessibilityState={{ checked: index === selectedIndex }}
+              aria-checked={index === selectedIndex}
               onPress={() => {
                 queue.close(entry.id);
                 entry.choose(item.value);

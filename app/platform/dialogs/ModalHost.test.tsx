@@ -1,0 +1,92 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { PaperProvider } from 'react-native-paper';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createModalDialogs } from './modalDialogs';
+
+let dialogs: ReturnType<typeof createModalDialogs>;
+
+beforeEach(() => {
+  dialogs = createModalDialogs();
+  render(
+    <PaperProvider>
+      <dialogs.Host />
+    </PaperProvider>,
+  );
+});
+
+describe("the app's own modal", () => {
+  it('shows an alert with its buttons; a button closes it and runs its action', () => {
+    const ok = vi.fn();
+    act(() => {
+      dialogs.alert('Logout', 'Do you want to log out?', [{ text: 'Cancel', style: 'cancel' }, { text: 'OK', onPress: ok }]);
+    });
+    expect(screen.getByText('Do you want to log out?')).toBeTruthy();
+    fireEvent.click(screen.getByText('OK'));
+    expect(ok).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('dialog-alert')).toBeNull();
+  });
+
+  it('gives an alert without buttons a single OK', () => {
+    act(() => {
+      dialogs.alert('Saved');
+    });
+    fireEvent.click(screen.getByText('OK'));
+    expect(screen.queryByTestId('dialog-alert')).toBeNull();
+  });
+
+  it('resolves an action sheet with the chosen index, and with the cancel index on "Cancel"', async () => {
+    let chosen: Promise<number | undefined> = Promise.resolve(undefined);
+    act(() => {
+      chosen = dialogs.showActionSheet({ options: ['Cancel', 'Kilometers', 'Miles'], cancelButtonIndex: 0 });
+    });
+    fireEvent.click(screen.getByText('Miles'));
+    await expect(chosen).resolves.toBe(2);
+    act(() => {
+      chosen = dialogs.showActionSheet({ options: ['Cancel', 'Kilometers', 'Miles'], cancelButtonIndex: 0 });
+    });
+    fireEvent.click(screen.getByText('Cancel'));
+    await expect(chosen).resolves.toBe(0);
+  });
+
+  it('resolves a picker with the value of the chosen item', async () => {
+    let picked: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      picked = dialogs.pick({ title: 'Language', items: [{ label: 'English', value: 'en-EN' }, { label: 'Deutsch', value: 'de-DE' }], selected: 'en-EN' });
+    });
+    expect(screen.getAllByRole('radio')[0]?.getAttribute('aria-checked')).toBe('true');
+    fireEvent.click(screen.getByText('Deutsch'));
+    await expect(picked).resolves.toBe('de-DE');
+  });
+
+  it('shows a progress dialog that follows its updates until hidden', () => {
+    let progress: ReturnType<typeof dialogs.showProgress> | undefined;
+    act(() => {
+      progress = dialogs.showProgress({ title: 'Update', message: 'Erasing', progress: 0 });
+    });
+    act(() => {
+      progress?.update({ message: 'Writing', progress: 0.42 });
+    });
+    expect(screen.getByText('Writing')).toBeTruthy();
+    expect(screen.getByText('42 %')).toBeTruthy();
+    act(() => {
+      progress?.hide();
+    });
+    expect(screen.queryByTestId('dialog-progress')).toBeNull();
+  });
+
+  it('shows a toast that goes by itself', () => {
+    vi.useFakeTimers();
+    try {
+      act(() => {
+        dialogs.toast('success', 'Saved');
+      });
+      expect(screen.getByText('Saved')).toBeTruthy();
+      act(() => {
+        vi.advanceTimersByTime(5000);
+      });
+      expect(dialogs.queue.current()).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -7,11 +7,12 @@ import { webNetwork } from './web';
 let server: Server | undefined;
 
 async function backend(status: number): Promise<string> {
-  server = createServer((_request, response) => {
+  const started = createServer((_request, response) => {
     response.writeHead(status).end();
   });
-  await new Promise<void>((resolve) => server?.listen(0, '127.0.0.1', resolve));
-  return `http://127.0.0.1:${String((server?.address() as AddressInfo).port)}`;
+  server = started;
+  await new Promise<void>((resolve) => started.listen(0, '127.0.0.1', resolve));
+  return `http://127.0.0.1:${String((started.address() as AddressInfo).port)}`;
 }
 
 afterEach(async () => {

@@ -64,7 +64,7 @@ export function Input(props: InputProps): React.JSX.Element {
           autoComplete={props.autoComplete}
           autoCapitalize={props.autoCapitalize}
           returnKeyType={props.returnKeyType}
-          submitBehavior={props.blurOnSubmit === false ? 'submit' : undefined}
+          submitBehavior={props.blurOnSubmit === undefined ? undefined : props.blurOnSubmit ? 'blurAndSubmit' : 'submit'}
           onSubmitEditing={props.onSubmitEditing}
           secureTextEntry={props.secureTextEntry}
           selectionColor={Color.light.main.primaryDark}

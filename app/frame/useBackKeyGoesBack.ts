@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 
 interface CanGoBack {
   goBack(): void;
@@ -9,6 +9,8 @@ interface CanGoBack {
 /** While the screen is shown, the hardware back key goes back one route and goes no further. */
 export function useBackKeyGoesBack(navigation: CanGoBack): void {
   useEffect(() => {
+    // A browser has no hardware back key; its own back button is not the app's.
+    if (Platform.OS === 'web') return undefined;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       if (navigation.canGoBack()) navigation.goBack();
       return true;

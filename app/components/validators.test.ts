@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import Translator from '../i18n';
+import Translator, { t, type TextKey } from '../i18n';
 import {
   ConfirmPasswordValidator,
   EmailValidator,
@@ -13,8 +13,8 @@ import {
   type Validator,
 } from './validators';
 
-// The translator answers with the text key until the text tables land; the keys are what count.
-type Case = [unknown, string | undefined];
+// Each case names the text key of the expected message; the message is its English text.
+type Case = [unknown, TextKey | undefined];
 
 const table: [string, Validator, Case[]][] = [
   ['RequiredValidator', RequiredValidator, [[undefined, 'required'], [null, 'required'], ['', undefined], [0, undefined], [false, undefined], ['x', undefined]]],
@@ -54,7 +54,7 @@ const table: [string, Validator, Case[]][] = [
 
 describe.each(table)('%s', (_name, validate, cases) => {
   it.each(cases)('%j gives %s', (value, expected) => {
-    expect(validate(value)).toBe(expected);
+    expect(validate(value)).toBe(expected === undefined ? undefined : t(expected));
   });
 });
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { t } from '../i18n';
 import { UnitConstants } from './UnitConstants';
 import UnitUtils, { hexToByteArray, KILOMETER, METER, MILE, setDistanceUnitSource } from './UnitUtils';
 
@@ -113,8 +114,10 @@ describe('UnitUtils', () => {
   });
 
   it('labels units and languages through their text keys', () => {
-    expect([UnitUtils.getLabelUnitDistanceFromValue('mi'), UnitUtils.getLabelUnitDistanceFromValue('km'), UnitUtils.getLabelUnitDistanceFromValue('m')]).toEqual(['miles', 'kilometers', undefined]);
-    expect(['en-EN', 'de-DE', 'fr-FR', 'nl-NL', 'nl-BE', undefined].map((tag) => UnitUtils.getLabelLanguageFromValue(tag))).toEqual(['english', 'german', 'french', 'dutch', 'english', 'english']);
+    expect([UnitUtils.getLabelUnitDistanceFromValue('mi'), UnitUtils.getLabelUnitDistanceFromValue('km'), UnitUtils.getLabelUnitDistanceFromValue('m')]).toEqual([t('miles'), t('kilometers'), undefined]);
+    expect(['en-EN', 'de-DE', 'fr-FR', 'nl-NL', 'nl-BE', undefined].map((tag) => UnitUtils.getLabelLanguageFromValue(tag))).toEqual(
+      (['english', 'german', 'french', 'dutch', 'english', 'english'] as const).map((key) => t(key)),
+    );
   });
 });
 

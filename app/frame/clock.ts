@@ -2,7 +2,9 @@
  * Time as the app's managers see it. Code that waits or stamps takes a `Clock` instead of the
  * globals, so tests and the benchmark run it on fake or virtual time.
  */
-export type TimerHandle = ReturnType<typeof setTimeout>;
+// Which global `setTimeout` the checker sees first (the browser's, Node's or React Native's) varies
+// with the files of the program, so a handle may be either form.
+export type TimerHandle = ReturnType<typeof setTimeout> | number;
 
 export interface Clock {
   /** Milliseconds since the epoch. */

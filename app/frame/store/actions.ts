@@ -2,6 +2,7 @@
  * Every action of the app with its payload fields. Dispatching an action whose type or payload
  * does not fit is a compile error.
  */
+import type { FormAction } from '../../components/form/formReducer';
 import type { ActionType } from '../ActionTypes';
 import type {
   BackendRecord,
@@ -126,7 +127,7 @@ export type DarkModeChoice = 'auto' | boolean;
 export type ActionOf<T extends keyof ActionPayloads> = { type: T } & ActionPayloads[T];
 
 /** Any action of the app's own types. */
-export type AppAction = { [T in keyof ActionPayloads]: ActionOf<T> }[keyof ActionPayloads];
+export type AppAction = { [T in keyof ActionPayloads]: ActionOf<T> }[keyof ActionPayloads] | FormAction;
 
 // Every type of the table has its payload entry and no entry lacks a type: either gap fails here.
 type Exact<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;

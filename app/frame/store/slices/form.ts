@@ -1,7 +1,7 @@
 /**
  * Slot of the form-state facility: one entry per named form ("signinform", "signupform",
  * "drivepasswordform", the report forms). The facility owns the entries' layout and its own
- * action types; its reducer answers them here.
+ * action types (their union joins `AppAction` in ../actions.ts); its reducer answers them here.
  */
 import { formReducer as facilityReducer, type FormSliceState } from '../../../components/form/formReducer';
 

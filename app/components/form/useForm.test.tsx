@@ -7,12 +7,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppStore, type AppStore } from '../../frame/store';
 import { Input } from '../Input';
 import { RoundGradientButton } from '../RoundGradientButton';
+import Translator from '../../i18n';
+import { EmailValidator, PasswordLengthValidator, RequiredValidator } from '../validators';
 import { Field, useForm } from './useForm';
 import type { FieldValidator } from './types';
 
-const required: FieldValidator = (value) => (value === undefined || value === null ? 'This is required' : undefined);
-const email: FieldValidator = (value) => (typeof value === 'string' && value !== '' && !/^[^@\s]+@[^@\s]+\.[a-z]+$/i.test(value) ? 'Please enter a valid email' : undefined);
-const tooShort: FieldValidator = (value) => (typeof value === 'string' && value.length < 8 ? 'Too short' : undefined);
+// The sign-in form's own validators, with the sign-up form's length rule on the password.
+const required: FieldValidator = RequiredValidator;
+const email: FieldValidator = EmailValidator;
+const tooShort: FieldValidator = PasswordLengthValidator;
 
 let store: AppStore;
 let submitted: unknown[];
@@ -53,6 +56,7 @@ const type = (testID: string, text: string): void => {
 };
 
 beforeEach(() => {
+  Translator.locale = 'en-EN';
   store = createAppStore({ persist: false }).store;
   submitted = [];
 });
@@ -76,7 +80,7 @@ describe('the form-state facility', () => {
     type('password', 'short');
     fireEvent.click(screen.getByText('Sign in'));
     expect(screen.getByText('Please enter a valid email')).toBeTruthy();
-    expect(screen.getByText('Too short')).toBeTruthy();
+    expect(screen.getByText('Password must contain at least 8 characters')).toBeTruthy();
     expect(screen.queryByText('This is required')).toBeNull();
   });
 

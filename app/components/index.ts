@@ -14,3 +14,4 @@ export { PickerField, type PickerFieldProps } from './PickerField';
 export { RoundGradientButton, type RoundGradientButtonProps } from './RoundGradientButton';
 export { ThemedStatusBar } from './ThemedStatusBar';
 export { Touchable, type TouchableProps } from './Touchable';
+export * from './validators';

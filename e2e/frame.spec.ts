@@ -1,9 +1,15 @@
 import type { Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
 
+async function menuShown(page: Page): Promise<void> {
+  await expect(page.getByTestId('menu-screen')).toBeVisible();
+  // The splash fades out once start-up has ended; pictures are taken without it.
+  await expect(page.locator('#splash')).toHaveCount(0);
+}
+
 async function openMenu(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page.getByTestId('menu-screen')).toBeVisible();
+  await menuShown(page);
 }
 
 /** The app spaces its writes of the stored state one second apart; a reload waits for the write. */
@@ -40,7 +46,7 @@ test('dark mode changes the colours and survives a reload', async ({ page, outsi
   await expect.poll(() => backgroundOf(page, 'settings-screen')).toBe('rgb(44, 44, 44)');
   await screenshot(page, 'settings-dark');
   await reloadAfterWrite(page);
-  await expect(page.getByTestId('menu-screen')).toBeVisible();
+  await menuShown(page);
   await expect.poll(() => backgroundOf(page, 'menu-screen')).not.toBe(light);
   expect(await backgroundOf(page, 'menu-screen')).toBe('rgb(44, 44, 44)');
   await screenshot(page, 'menu-dark');

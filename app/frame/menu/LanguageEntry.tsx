@@ -54,7 +54,7 @@ export function LanguageEntry(): React.JSX.Element {
 
   return (
     <View style={profileItemStyles.card} testID="language-entry">
-      <View style={[profileItemStyles.content, { backgroundColor: Color.light.listItems.background }]}>
+      <View style={[profileItemStyles.press, profileItemStyles.content, { backgroundColor: Color.light.listItems.background }]}>
         <MaterialCommunityIcons name="earth" size={38} color={Color.grey._700} />
         <View style={profileItemStyles.texts}>
           <Text style={[profileItemStyles.label, { color: Color.light.text.primary }]}>{t('language')}</Text>

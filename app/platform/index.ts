@@ -4,12 +4,16 @@
  * `ports.<name>` when it runs and never imports an implementation, so no native-only library
  * is ever loaded in the browser or in a test.
  */
+import type { HttpPort } from './http/types';
+import type { IdentityPort } from './identity/types';
 import type { SecureStoragePort } from './secureStorage/types';
 import type { StoragePort } from './storage/types';
 
 export interface Ports {
   storage: StoragePort;
   secureStorage: SecureStoragePort;
+  http: HttpPort;
+  identity: IdentityPort;
 }
 
 export type PortName = keyof Ports;

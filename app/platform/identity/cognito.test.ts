@@ -1,0 +1,192 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startCloudStandIns, type CloudStandIns } from '../../../dev/cloud';
+import { createMemoryStorage, type MemoryStorage } from '../../cloud/testPorts';
+import { withPorts } from '../index';
+import { createCognitoIdentity } from './cognito';
+import { TOKEN_STORAGE_KEY } from './tokenStorage';
+import { IdentityError, type AuthEvent, type IdentityConfig, type IdentityPort } from './types';
+
+let cloud: CloudStandIns;
+let config: IdentityConfig;
+
+beforeAll(async () => {
+  cloud = await startCloudStandIns({ tokenSeconds: 600 });
+  cloud.userPool.addUser({ sub: 'a0000000-0000-4000-8000-000000000010', email: 'newpass@example.com', password: 'Temporary1', groups: [], status: 'FORCE_CHANGE_PASSWORD' });
+  cloud.userPool.addUser({ sub: 'a0000000-0000-4000-8000-000000000011', email: 'sms@example.com', password: 'SmsUser12', groups: ['admin', 'tester'], mfaPhone: '+491701234567' });
+  config = {
+    region: 'eu-central-1',
+    userPoolId: cloud.userPool.poolId,
+    userPoolWebClientId: cloud.userPool.clientId,
+    identityPoolId: cloud.identityPool.identityPoolId,
+    userPoolEndpoint: `${cloud.userPool.url}/`,
+    identityPoolEndpoint: cloud.identityPool.url,
+  };
+});
+
+afterAll(async () => {
+  await cloud.stop();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** A phone: its own secure storage, the identity port configured on it. */
+async function phone(secure: MemoryStorage = createMemoryStorage()): Promise<{ identity: IdentityPort; secure: MemoryStorage; run: <T>(body: () => Promise<T>) => Promise<T> }> {
+  const identity = createCognitoIdentity();
+  const run = <T,>(body: () => Promise<T>): Promise<T> => withPorts({ secureStorage: secure, identity }, body);
+  await run(() => identity.configure(config));
+  return { identity, secure, run };
+}
+
+const failure = (promise: Promise<unknown>): Promise<IdentityError> => promise.then(() => expect.fail('expected a failure'), (error: unknown) => error as IdentityError);
+
+describe('sign-in over SRP', () => {
+  it('signs a seeded user in, keeps the tokens only in the secure storage and restores them after a restart', async () => {
+    const { identity, secure, run } = await phone();
+    const events: AuthEvent[] = [];
+    identity.onAuthEvent((event) => events.push(event));
+    const user = await run(() => identity.signIn('partner@example.com', 'VobrinPartner1'));
+    expect(user.challengeName).toBeUndefined();
+    expect(events).toEqual(['signIn']);
+
+    const session = await identity.currentSession();
+    expect(session.accessToken.payload['cognito:groups']).toEqual(['service_partner']);
+    expect(session.idToken.payload.email).toBe('partner@example.com');
+
+    await vi.waitFor(() => {
+      expect(secure.entries.get(TOKEN_STORAGE_KEY)).toContain(session.idToken.jwtToken);
+    });
+    expect([...secure.entries.keys()]).toEqual([TOKEN_STORAGE_KEY]);
+
+    const restarted = await phone(secure);
+    const calls = cloud.userPool.calls.length;
+    await expect(restarted.identity.currentSession()).resolves.toMatchObject({ idToken: { jwtToken: session.idToken.jwtToken } });
+    expect(cloud.userPool.calls.length).toBe(calls);
+  });
+
+  it.each([
+    ['a wrong password', 'partner@example.com', 'NotThePassword1', 'NotAuthorizedException', 'Incorrect username or password.'],
+    ['an unknown address', 'nobody@example.com', 'Whatever123', 'UserNotFoundException', 'User does not exist.'],
+  ])('refuses %s with the pool\'s error', async (_case, username, password, code, message) => {
+    const { identity } = await phone();
+    const error = await failure(identity.signIn(username, password));
+    expect(error).toBeInstanceOf(IdentityError);
+    expect(error).toMatchObject({ code, message });
+    await expect(identity.currentUserInfo()).resolves.toBeNull();
+  });
+
+  it('answers the new-password challenge and then signs in', async () => {
+    const { identity } = await phone();
+    const events: AuthEvent[] = [];
+    identity.onAuthEvent((event) => events.push(event));
+    const challenged = await identity.signIn('newpass@example.com', 'Temporary1');
+    expect(challenged.challengeName).toBe('NEW_PASSWORD_REQUIRED');
+    expect(events).toEqual([]);
+    await identity.completeNewPassword(challenged, 'Permanent1', {});
+    expect(events).toEqual(['signIn']);
+    await expect(identity.currentAuthenticatedUser()).resolves.toMatchObject({ username: 'a0000000-0000-4000-8000-000000000010' });
+  });
+
+  it('answers the SMS challenge with the code the pool sent', async () => {
+    const { identity } = await phone();
+    const challenged = await identity.signIn('sms@example.com', 'SmsUser12');
+    expect(challenged.challengeName).toBe('SMS_MFA');
+    await expect(failure(identity.confirmSignIn(challenged, '000000x'))).resolves.toMatchObject({ code: 'CodeMismatchException' });
+  });
+
+  it('signs in after an SMS code', async () => {
+    const { identity } = await phone();
+    const challenged = await identity.signIn('sms@example.com', 'SmsUser12');
+    await identity.confirmSignIn(challenged, cloud.userPool.lastCode('sms@example.com', 'sms') ?? '');
+    const session = await identity.currentSession();
+    expect(session.accessToken.payload['cognito:groups']).toEqual(['admin', 'tester']);
+  });
+});
+
+describe('accounts', () => {
+  it('signs up, confirms with the logged code (a resent one replaces it) and signs in', async () => {
+    const { identity } = await phone();
+    const result = await identity.signUp('newrider@example.com', 'Fresh-Rider1', { locale: 'de' });
+    expect(result).toMatchObject({ userConfirmed: false, codeDeliveryDetails: { DeliveryMedium: 'EMAIL' } });
+    const first = cloud.userPool.lastCode('newrider@example.com', 'signUp');
+    expect(cloud.log.some((line) => line.includes('newrider@example.com') && line.includes(first ?? '?'))).toBe(true);
+
+    await identity.resendSignUp('newrider@example.com');
+    const second = cloud.userPool.lastCode('newrider@example.com', 'signUp') ?? '';
+    if (second !== first) {
+      await expect(failure(identity.confirmSignUp('newrider@example.com', first ?? ''))).resolves.toMatchObject({ code: 'CodeMismatchException' });
+    }
+    await identity.confirmSignUp('newrider@example.com', second);
+    await identity.signIn('newrider@example.com', 'Fresh-Rider1');
+    const info = await identity.currentUserInfo();
+    expect(info?.attributes).toMatchObject({ email: 'newrider@example.com', locale: 'de', email_verified: 'true' });
+    await expect(failure(identity.signUp('newrider@example.com', 'Another-One1', {}))).resolves.toMatchObject({ code: 'UsernameExistsException' });
+  });
+
+  it('resets a forgotten password with the logged code', async () => {
+    cloud.userPool.addUser({ sub: 'a0000000-0000-4000-8000-000000000012', email: 'forgetful@example.com', password: 'OldPassword1', groups: [] });
+    const { identity } = await phone();
+    await expect(identity.forgotPassword('Forgetful@Example.com')).resolves.toMatchObject({ DeliveryMedium: 'EMAIL' });
+    const code = cloud.userPool.lastCode('forgetful@example.com', 'forgotPassword') ?? '';
+    await identity.forgotPasswordSubmit('forgetful@example.com', code, 'NewPassword1');
+    await expect(failure(identity.signIn('forgetful@example.com', 'OldPassword1'))).resolves.toMatchObject({ code: 'NotAuthorizedException' });
+    await expect(identity.signIn('forgetful@example.com', 'NewPassword1')).resolves.toMatchObject({ username: 'a0000000-0000-4000-8000-000000000012' });
+  });
+
+  it('gives the user record with the identity id, attribute updates, contacts and credentials', async () => {
+    const { identity, run } = await phone();
+    const user = await run(() => identity.signIn('rider@example.com', 'VobrinRider1'));
+    const info = await identity.currentUserInfo();
+    expect(info).toMatchObject({ username: '7d2c4a10-5b8e-4f3a-9c61-0a1b2c3d4e01', attributes: { name: 'Robin Rider', email: 'rider@example.com' } });
+    expect(info?.id).toMatch(/^eu-central-1:[0-9a-f-]{36}$/);
+    expect(info?.id).toHaveLength(49);
+
+    await identity.updateUserAttributes(user, { address: 'Am Ring 3', phone_number: '+4917012345678' });
+    expect(cloud.userPool.attributesOf('rider@example.com')).toMatchObject({ address: 'Am Ring 3', phone_number: '+4917012345678' });
+    await expect(failure(identity.updateUserAttributes(user, { phone_number: '+49 170' }))).resolves.toMatchObject({ code: 'InvalidParameterException' });
+
+    await expect(identity.verifiedContact(user)).resolves.toEqual({ verified: { email: 'rider@example.com' }, unverified: { phone_number: '+4917012345678' } });
+
+    const credentials = await identity.currentCredentials();
+    expect(credentials.identityId).toBe(info?.id);
+    expect(cloud.identityPool.credentials(credentials.accessKeyId)).toMatchObject({ identityId: info?.id });
+    expect(credentials.expiration.getTime()).toBeGreaterThan(Date.now());
+  });
+});
+
+describe('sessions', () => {
+  it('renews expired tokens with the refresh token', async () => {
+    const { identity } = await phone();
+    await identity.signIn('tester@example.com', 'VobrinTester1');
+    const before = await identity.currentSession();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 3600_000);
+    const refreshes = cloud.userPool.calls.filter((call) => call === 'InitiateAuth').length;
+    const after = await identity.currentSession();
+    expect(after.idToken.jwtToken).not.toBe(before.idToken.jwtToken);
+    expect(after.refreshToken.token).toBe(before.refreshToken.token);
+    expect(cloud.userPool.calls.filter((call) => call === 'InitiateAuth').length).toBe(refreshes + 1);
+  });
+
+  it('ends every session of the user on a global sign-out', async () => {
+    const here = await phone();
+    const there = await phone();
+    await here.identity.signIn('tester@example.com', 'VobrinTester1');
+    await there.identity.signIn('tester@example.com', 'VobrinTester1');
+    const events: AuthEvent[] = [];
+    here.identity.onAuthEvent((event) => events.push(event));
+    await here.run(() => here.identity.signOut({ global: true }));
+    expect(events).toEqual(['signOut']);
+    await expect(here.identity.currentUserInfo()).resolves.toBeNull();
+    expect(here.secure.entries.has(TOKEN_STORAGE_KEY)).toBe(false);
+
+    // The other device's tokens are revoked: the pool refuses them.
+    await expect(failure(there.identity.currentUserInfo())).resolves.toMatchObject({ code: 'NotAuthorizedException', message: 'Access Token has been revoked' });
+  });
+
+  it('fails clearly before it is configured', async () => {
+    const identity = createCognitoIdentity();
+    await expect(failure(identity.signIn('rider@example.com', 'VobrinRider1'))).resolves.toMatchObject({ code: 'NotConfigured' });
+  });
+});

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startCloudStandIns, type CloudStandIns } from '../../../dev/cloud';
-import { createMemoryStorage, type MemoryStorage } from '../../cloud/testPorts';
+import { createMemorySecureStorage, type MemorySecureStorage } from '../../cloud/testPorts';
 import { withPorts } from '../index';
 import { createCognitoIdentity } from './cognito';
 import { TOKEN_STORAGE_KEY } from './tokenStorage';
@@ -32,7 +32,7 @@ afterEach(() => {
 });
 
 /** A phone: its own secure storage, the identity port configured on it. */
-async function phone(secure: MemoryStorage = createMemoryStorage()): Promise<{ identity: IdentityPort; secure: MemoryStorage; run: <T>(body: () => Promise<T>) => Promise<T> }> {
+async function phone(secure: MemorySecureStorage = createMemorySecureStorage()): Promise<{ identity: IdentityPort; secure: MemorySecureStorage; run: <T>(body: () => Promise<T>) => Promise<T> }> {
   const identity = createCognitoIdentity();
   const run = <T,>(body: () => Promise<T>): Promise<T> => withPorts({ secureStorage: secure, identity }, body);
   await run(() => identity.configure(config));

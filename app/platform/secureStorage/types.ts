@@ -3,5 +3,15 @@ import type { StoragePort } from '../storage/types';
 /**
  * Key-value storage encrypted at rest: the persisted store entry "root" and the local queue of
  * failed log requests live here and nowhere else. Same contract as the plain storage.
+ *
+ * `getItem` rejects when a stored entry cannot be opened (a lost key, a damaged entry); it
+ * resolves null when nothing is stored.
  */
-export type SecureStoragePort = StoragePort;
+export interface SecureStoragePort extends StoragePort {
+  /**
+   * Moves the entry of `key`, as it is stored and without opening it, to `asideKey` or, when that
+   * is taken, to the first free one of `asideKey.2`, `asideKey.3`, ...; nothing is overwritten.
+   * Resolves with the key used, or null when nothing is stored under `key`.
+   */
+  moveAside(key: string, asideKey: string): Promise<string | null>;
+}

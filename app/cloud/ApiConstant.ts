@@ -1,7 +1,6 @@
 /** Path pieces, log types and update statuses of the backend, and the map service's two bases. */
 import { Config } from '../frame/config';
 
-// eslint-disable-next-line @typescript-eslint/no-extraneous-class -- a table of constants, read as ApiConstant.X everywhere
 export class ApiConstant {
   static readonly ACCOUNT = '/cognito/user';
   static readonly AUTH_SP = '/service_partner';

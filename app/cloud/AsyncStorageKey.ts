@@ -1,5 +1,4 @@
 /** The keys of the app's device storage. */
-// eslint-disable-next-line @typescript-eslint/no-extraneous-class -- a table of constants, read as AsyncStorageKey.X everywhere
 export class AsyncStorageKey {
   static readonly SEARCH_HISTORY = 'async_storage_search_history_key';
   /** The local queue of failed log requests (in the secure storage). */

@@ -2,7 +2,14 @@
 import { createAxiosHttp } from './http/axiosHttp';
 import { createCognitoIdentity } from './identity/cognito';
 import { registerPorts } from './index';
+import { createNativeSecureStorage } from './secureStorage/native';
+import { nativeStorage } from './storage/native';
 
 export function registerNativePorts(): void {
-  registerPorts({ http: createAxiosHttp(), identity: createCognitoIdentity() });
+  registerPorts({
+    storage: nativeStorage,
+    secureStorage: createNativeSecureStorage(nativeStorage),
+    http: createAxiosHttp(),
+    identity: createCognitoIdentity(),
+  });
 }

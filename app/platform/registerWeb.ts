@@ -2,7 +2,14 @@
 import { createAxiosHttp } from './http/axiosHttp';
 import { createCognitoIdentity } from './identity/cognito';
 import { registerPorts } from './index';
+import { createWebSecureStorage } from './secureStorage/web';
+import { webStorage } from './storage/web';
 
 export function registerWebPorts(): void {
-  registerPorts({ http: createAxiosHttp(), identity: createCognitoIdentity() });
+  registerPorts({
+    storage: webStorage,
+    secureStorage: createWebSecureStorage(webStorage),
+    http: createAxiosHttp(),
+    identity: createCognitoIdentity(),
+  });
 }

@@ -2,7 +2,9 @@ import type { StoragePort } from '../storage/types';
 
 /**
  * Key-value storage encrypted at rest: the persisted store entry "root" and the local queue of
- * failed log requests live here and nowhere else. Same contract as the plain storage.
+ * failed log requests live here and nowhere else. Values are sealed with AES-GCM under a key that
+ * the platform keeps for credentials; the sealed texts sit in the plain storage, apart from its
+ * own keys, so clearing the plain storage clears these too.
  *
  * `getItem` rejects when a stored entry cannot be opened (a lost key, a damaged entry); it
  * resolves null when nothing is stored.

@@ -1,0 +1,211 @@
+/**
+ * The persisted entry "root": the eleven persisted slices as one JSON record, kept only in the
+ * secure storage. redux-persist restores it before the first display and hands every change of a
+ * persisted slice to the writer below, which writes at most once per interval (the last second's
+ * changes are flushed when the app goes to the background).
+ *
+ * An entry that cannot be opened or parsed is moved aside under "root.unreadable" and the app
+ * starts from the defaults; the entry is never overwritten while it could not be moved.
+ */
+import type { PersistConfig, PersistedState, Storage as PersistStorage } from 'redux-persist';
+import type { SecureStoragePort } from '../../platform/secureStorage/types';
+import type { Clock, TimerHandle } from '../clock';
+import { createLogger, errorText } from '../logger';
+import { isRecord, mergeWithDefaults } from './restore';
+
+export const PERSIST_KEY = 'root';
+export const UNREADABLE_KEY = 'root.unreadable';
+
+export const persistedSlices = [
+  'battery',
+  'batteryLoadingTime',
+  'cacheUrl',
+  'cognito',
+  'settings',
+  'config',
+  'installationReport',
+  'trip',
+  'updateLog',
+  'dealers',
+  'drive',
+] as const;
+
+export type PersistedSlice = (typeof persistedSlices)[number];
+
+const log = createLogger('store');
+
+/** Longest wait between two attempts while the storage keeps failing. */
+const MAX_RETRY_MS = 60_000;
+
+export interface EntryWriter {
+  /** Takes the latest entry: written now, or when the interval since the last write has passed. */
+  offer(entry: object): void;
+  /** Writes what waits at once; resolves when that write and any in flight have ended. */
+  flush(): Promise<void>;
+  /** Drops what waits and writes nothing from now on. */
+  block(): void;
+}
+
+export function createEntryWriter(
+  storage: () => SecureStoragePort,
+  key: string,
+  intervalMs: number,
+  clock: Clock,
+): EntryWriter {
+  let pending: object | undefined;
+  let inFlight: Promise<void> | undefined;
+  let timer: TimerHandle | undefined;
+  let lastStart = Number.NEGATIVE_INFINITY;
+  let failures = 0;
+  let blocked = false;
+
+  const nextGap = (): number => (failures === 0 ? intervalMs : Math.min(MAX_RETRY_MS, intervalMs * 2 ** failures));
+
+  function schedule(): void {
+    if (pending === undefined || inFlight !== undefined || timer !== undefined || blocked) return;
+    const wait = lastStart + nextGap() - clock.now();
+    if (wait <= 0) {
+      start();
+      return;
+    }
+    timer = clock.setTimeout(() => {
+      timer = undefined;
+      start();
+    }, wait);
+  }
+
+  function start(): void {
+    if (pending === undefined || inFlight !== undefined || blocked) return;
+    if (timer !== undefined) {
+      clock.clearTimeout(timer);
+      timer = undefined;
+    }
+    const entry = pending;
+    pending = undefined;
+    lastStart = clock.now();
+    inFlight = Promise.resolve()
+      .then(() => storage().setItem(key, JSON.stringify(entry)))
+      .then(
+        () => {
+          if (failures > 0) log.info('Storing the app state works again');
+          failures = 0;
+        },
+        (error: unknown) => {
+          // The reason only: the entry holds the session's tokens.
+          if (failures === 0) log.warn('Could not store the app state; trying again', error);
+          failures++;
+          pending ??= entry;
+        },
+      )
+      .finally(() => {
+        inFlight = undefined;
+        schedule();
+      });
+  }
+
+  return {
+    offer(entry) {
+      if (blocked) return;
+      pending = entry;
+      schedule();
+    },
+    async flush() {
+      if (inFlight !== undefined) await inFlight;
+      start();
+      if (inFlight !== undefined) await inFlight;
+    },
+    block() {
+      blocked = true;
+      pending = undefined;
+      if (timer !== undefined) clock.clearTimeout(timer);
+      timer = undefined;
+    },
+  };
+}
+
+/** Reads the stored entry; an unreadable one is set aside and gives no state. */
+export async function readStoredEntry(
+  storage: () => SecureStoragePort,
+  writer: EntryWriter,
+): Promise<Partial<Record<PersistedSlice, Record<string, unknown>>> | undefined> {
+  async function setAside(reason: string): Promise<undefined> {
+    try {
+      const aside = await storage().moveAside(PERSIST_KEY, UNREADABLE_KEY);
+      log.warn(`The stored app state could not be read (${reason}); it was moved aside to "${aside ?? UNREADABLE_KEY}" and the app starts from its defaults`);
+    } catch (error) {
+      writer.block();
+      log.warn(
+        `The stored app state could not be read (${reason}) nor moved aside (${errorText(error)}); the app starts from its defaults and leaves the stored state as it is`,
+      );
+    }
+    return undefined;
+  }
+
+  let text: string | null;
+  try {
+    text = await storage().getItem(PERSIST_KEY);
+  } catch (error) {
+    return setAside(errorText(error));
+  }
+  if (text === null) return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return setAside('it is not valid JSON');
+  }
+  if (!isRecord(parsed)) return setAside('it is not a record');
+  const restored: Partial<Record<PersistedSlice, Record<string, unknown>>> = {};
+  for (const name of persistedSlices) {
+    const slice = parsed[name];
+    if (slice === undefined) continue;
+    if (isRecord(slice)) restored[name] = slice;
+    else log.warn(`The stored slice "${name}" is not a record; it starts from its defaults`);
+  }
+  return restored;
+}
+
+export interface Persistence<S> {
+  config: PersistConfig<S>;
+  writer: EntryWriter;
+}
+
+export function createPersistence<S extends object>(
+  storage: () => SecureStoragePort,
+  intervalMs: number,
+  clock: Clock,
+): Persistence<S> {
+  const writer = createEntryWriter(storage, PERSIST_KEY, intervalMs, clock);
+  // redux-persist hands over its staged record (each slice as the state holds it); the writer
+  // serialises it when it writes, so each write carries the latest state.
+  // redux-persist names the entry "persist:root"; the entry is "root" whatever it asks for.
+  const adapter: PersistStorage = {
+    getItem: () => Promise.resolve(null),
+    setItem: (_key: string, entry: object) => {
+      writer.offer(entry);
+      return Promise.resolve();
+    },
+    removeItem: () => storage().removeItem(PERSIST_KEY),
+  };
+  const config: PersistConfig<S> = {
+    key: PERSIST_KEY,
+    storage: adapter,
+    whitelist: [...persistedSlices],
+    // redux-persist's own throttle handles one slice per tick, so a change of n slices would reach
+    // the storage only after n intervals; the writer limits the rate instead.
+    throttle: 0,
+    // No time limit on the restore: a slow read must not let defaults overwrite the stored state.
+    timeout: 0,
+    serialize: false,
+    getStoredState: async () => (await readStoredEntry(storage, writer)) as PersistedState,
+    stateReconciler: (inbound: unknown, _original: S, reduced: S) => {
+      if (!isRecord(inbound)) return reduced;
+      const next: Record<string, unknown> = { ...(reduced as Record<string, unknown>) };
+      for (const name of persistedSlices) {
+        if (inbound[name] !== undefined) next[name] = mergeWithDefaults(next[name], inbound[name]);
+      }
+      return next as unknown as S;
+    },
+  };
+  return { config, writer };
+}

@@ -1,0 +1,25 @@
+/**
+ * How a stored slice meets its defaults. A copy written by an older build may lack fields, and a
+ * damaged one may hold a field of the wrong kind: each field that the defaults know takes the
+ * stored value only when it is of the default's kind, so a reducer never meets a text where it
+ * counts numbers. Fields the defaults do not know, and fields whose default is empty, keep what
+ * was stored.
+ */
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function mergeWithDefaults(defaults: unknown, stored: unknown): unknown {
+  if (stored === undefined) return defaults;
+  if (defaults === null || defaults === undefined) return stored;
+  if (Array.isArray(defaults)) return Array.isArray(stored) ? stored : defaults;
+  if (isRecord(defaults)) {
+    if (!isRecord(stored)) return defaults;
+    const merged: Record<string, unknown> = { ...stored };
+    for (const [field, value] of Object.entries(defaults)) merged[field] = mergeWithDefaults(value, stored[field]);
+    return merged;
+  }
+  if (typeof defaults === 'number') return typeof stored === 'number' && Number.isFinite(stored) ? stored : defaults;
+  return typeof stored === typeof defaults ? stored : defaults;
+}

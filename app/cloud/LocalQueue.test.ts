@@ -3,7 +3,9 @@ import { describe, expect, it } from 'vitest';
 import type { SecureStoragePort } from '../platform/secureStorage/types';
 import { AsyncStorageKey } from './AsyncStorageKey';
 import { LocalQueue, UNREADABLE_QUEUE_KEY, type QueueEntry } from './LocalQueue';
-import { createMemorySecureStorage, createMemoryStorage, type MemorySecureStorage, type MemoryStorage } from './testPorts';
+import { createMemorySecureStorage, type MemorySecureStorage } from '../platform/secureStorage/fake';
+import { SEALED_PREFIX } from '../platform/secureStorage/sealedStorage';
+import { createMemoryStorage, type MemoryStorage } from '../platform/storage/fake';
 
 const KEY = AsyncStorageKey.LOCAL_LOGS;
 
@@ -42,33 +44,35 @@ function setup(send: (entry: QueueEntry) => Promise<boolean>, secure = createMem
   return { queue, secure, plain, sent };
 }
 
-const stored = (secure: MemorySecureStorage): unknown[] => (JSON.parse(secure.entries.get(KEY) ?? '[]') as unknown[]).map(idOf);
+const storedList = async (secure: SecureStoragePort): Promise<unknown[]> => JSON.parse((await secure.getItem(KEY)) ?? '[]') as unknown[];
+const stored = async (secure: SecureStoragePort): Promise<unknown[]> => (await storedList(secure)).map(idOf);
+const sealed = (secure: MemorySecureStorage, key: string): string | undefined => secure.plain.entries.get(SEALED_PREFIX + key);
 
 describe('appending', () => {
   it('keeps entries in the order of their appends, each by its own write', async () => {
     const { queue, secure } = setup(() => Promise.resolve(true));
     const written = await Promise.all([queue.append(entry(1)), queue.append(entry(2)), queue.append(entry(3))]);
     expect(written).toEqual([true, true, true]);
-    expect(stored(secure)).toEqual([1, 2, 3]);
+    expect(await stored(secure)).toEqual([1, 2, 3]);
   });
 
   it.each([
-    ['text that is no JSON', (secure: MemorySecureStorage) => secure.entries.set(KEY, '{not json')],
-    ['JSON that is no list', (secure: MemorySecureStorage) => secure.entries.set(KEY, '{"opt":1}')],
+    ['text that is no JSON', (secure: MemorySecureStorage) => secure.setItem(KEY, '{not json')],
+    ['JSON that is no list', (secure: MemorySecureStorage) => secure.setItem(KEY, '{"opt":1}')],
     [
       'an entry that cannot be opened',
       (secure: MemorySecureStorage) => {
-        secure.entries.set(KEY, 'sealed-and-damaged');
-        secure.damage(KEY);
+        secure.plain.entries.set(SEALED_PREFIX + KEY, 'damaged');
+        return Promise.resolve();
       },
     ],
   ])('sets a stored list aside that holds %s, and starts a new one', async (_case, spoil) => {
     const { queue, secure } = setup(() => Promise.resolve(true));
-    spoil(secure);
-    const before = secure.entries.get(KEY);
+    await spoil(secure);
+    const before = sealed(secure, KEY);
     await expect(queue.append(entry(1))).resolves.toBe(true);
-    expect(secure.entries.get(UNREADABLE_QUEUE_KEY)).toBe(before);
-    expect(stored(secure)).toEqual([1]);
+    expect(sealed(secure, UNREADABLE_QUEUE_KEY)).toBe(before);
+    expect(await stored(secure)).toEqual([1]);
   });
 
   it('reports an append whose write failed as not stored', async () => {
@@ -82,10 +86,11 @@ describe('appending', () => {
 
   it('moves a list found in the plain storage over, in front, and removes it there', async () => {
     const plain = createMemoryStorage({ [KEY]: JSON.stringify([entry('old-1'), entry('old-2')]) });
-    const secure = createMemorySecureStorage({ [KEY]: JSON.stringify([entry('secure-1')]) });
+    const secure = createMemorySecureStorage();
+    await secure.setItem(KEY, JSON.stringify([entry('secure-1')]));
     const { queue } = setup(() => Promise.resolve(true), secure, plain);
     await queue.append(entry('new'));
-    expect(stored(secure)).toEqual(['old-1', 'old-2', 'secure-1', 'new']);
+    expect(await stored(secure)).toEqual(['old-1', 'old-2', 'secure-1', 'new']);
     expect(plain.entries.has(KEY)).toBe(false);
   });
 
@@ -94,8 +99,8 @@ describe('appending', () => {
     const { queue, secure } = setup(() => Promise.resolve(true), createMemorySecureStorage(), plain);
     await queue.append(entry(1));
     expect(plain.entries.has(KEY)).toBe(false);
-    expect(secure.entries.get(`${UNREADABLE_QUEUE_KEY}.plain`)).toBe('[{"opt": broken');
-    expect(stored(secure)).toEqual([1]);
+    expect(await secure.getItem(`${UNREADABLE_QUEUE_KEY}.plain`)).toBe('[{"opt": broken');
+    expect(await stored(secure)).toEqual([1]);
   });
 });
 
@@ -114,7 +119,7 @@ describe('replaying', () => {
     answers.get(1)?.resolve(true);
     answers.get(2)?.resolve(false);
     await replay;
-    expect(stored(secure)).toEqual([2, 3]);
+    expect(await stored(secure)).toEqual([2, 3]);
   });
 
   it('lets a second replay send only what the first did not take', async () => {
@@ -129,17 +134,17 @@ describe('replaying', () => {
     gate.resolve(true);
     await Promise.all([first, second]);
     expect(sent).toEqual([1, 2]);
-    expect(secure.entries.has(KEY)).toBe(false);
+    expect(await secure.getItem(KEY)).toBeNull();
   });
 
   it('never sends an entry that names another address, and keeps it', async () => {
     const { queue, secure, sent } = setup(() => Promise.resolve(true));
     await queue.append(entry('foreign', 'https://elsewhere.test/bike_log/secure'));
     await queue.append(entry('own'));
-    secure.entries.set(KEY, JSON.stringify([...(JSON.parse(secure.entries.get(KEY) ?? '[]') as unknown[]), { not: 'an entry' }]));
+    await secure.setItem(KEY, JSON.stringify([...(await storedList(secure)), { not: 'an entry' }]));
     await queue.replay();
     expect(sent).toEqual(['own']);
-    expect(JSON.parse(secure.entries.get(KEY) ?? '[]')).toEqual([entry('foreign', 'https://elsewhere.test/bike_log/secure'), { not: 'an entry' }]);
+    expect(await storedList(secure)).toEqual([entry('foreign', 'https://elsewhere.test/bike_log/secure'), { not: 'an entry' }]);
   });
 
   it('survives a restart in the middle of a replay without losing an entry', async () => {
@@ -153,7 +158,7 @@ describe('replaying', () => {
     const restarted = setup(() => Promise.resolve(true), secure);
     await restarted.queue.replay();
     expect(restarted.sent).toEqual([1, 2]);
-    expect(secure.entries.has(KEY)).toBe(false);
+    expect(await secure.getItem(KEY)).toBeNull();
   });
 });
 

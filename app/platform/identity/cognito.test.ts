@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startCloudStandIns, type CloudStandIns } from '../../../dev/cloud';
-import { createMemorySecureStorage, type MemorySecureStorage } from '../../cloud/testPorts';
+import { createMemorySecureStorage, type MemorySecureStorage } from '../secureStorage/fake';
 import { withPorts } from '../index';
 import { createCognitoIdentity } from './cognito';
 import { TOKEN_STORAGE_KEY } from './tokenStorage';
@@ -54,10 +54,12 @@ describe('sign-in over SRP', () => {
     expect(session.accessToken.payload['cognito:groups']).toEqual(['service_partner']);
     expect(session.idToken.payload.email).toBe('partner@example.com');
 
-    await vi.waitFor(() => {
-      expect(secure.entries.get(TOKEN_STORAGE_KEY)).toContain(session.idToken.jwtToken);
+    await vi.waitFor(async () => {
+      expect(await secure.getItem(TOKEN_STORAGE_KEY)).toContain(session.idToken.jwtToken);
     });
-    expect([...secure.entries.keys()]).toEqual([TOKEN_STORAGE_KEY]);
+    expect(await secure.getAllKeys()).toEqual([TOKEN_STORAGE_KEY]);
+    // Sealed at rest: nothing of the tokens is readable beneath.
+    expect([...secure.plain.entries.values()].join()).not.toContain(session.idToken.jwtToken.split('.')[1]);
 
     const restarted = await phone(secure);
     const calls = cloud.userPool.calls.length;
@@ -179,7 +181,7 @@ describe('sessions', () => {
     await here.run(() => here.identity.signOut({ global: true }));
     expect(events).toEqual(['signOut']);
     await expect(here.identity.currentUserInfo()).resolves.toBeNull();
-    expect(here.secure.entries.has(TOKEN_STORAGE_KEY)).toBe(false);
+    expect(await here.secure.getItem(TOKEN_STORAGE_KEY)).toBeNull();
 
     // The other device's tokens are revoked: the pool refuses them.
     await expect(failure(there.identity.currentUserInfo())).resolves.toMatchObject({ code: 'NotAuthorizedException', message: 'Access Token has been revoked' });

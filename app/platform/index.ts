@@ -4,6 +4,9 @@
  * `ports.<name>` when it runs and never imports an implementation, so no native-only library
  * is ever loaded in the browser or in a test.
  */
+import type { CrashReportsPort } from './crashReports/types';
+import type { DevicePort } from './device/types';
+import type { DialogsPort } from './dialogs/types';
 import type { HttpPort } from './http/types';
 import type { IdentityPort } from './identity/types';
 import type { SecureStoragePort } from './secureStorage/types';
@@ -14,6 +17,9 @@ export interface Ports {
   secureStorage: SecureStoragePort;
   http: HttpPort;
   identity: IdentityPort;
+  device: DevicePort;
+  crashReports: CrashReportsPort;
+  dialogs: DialogsPort;
 }
 
 export type PortName = keyof Ports;

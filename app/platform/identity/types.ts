@@ -15,19 +15,20 @@ export interface IdentityConfig {
   identityPoolEndpoint?: string;
 }
 
-export interface TokenRecord {
+// These records are types, not interfaces, so that the store's open records accept them.
+export type TokenRecord = {
   /** The raw JWT. */
   jwtToken: string;
   payload: Record<string, unknown>;
-}
+};
 
 /** The session in the plain form the store keeps: the tokens and their decoded payloads. */
-export interface SessionRecord {
+export type SessionRecord = {
   idToken: TokenRecord;
   accessToken: TokenRecord;
   refreshToken: { token: string };
   clockDrift: number;
-}
+};
 
 export type ChallengeName = 'SMS_MFA' | 'NEW_PASSWORD_REQUIRED' | 'SOFTWARE_TOKEN_MFA' | 'SELECT_MFA_TYPE' | 'MFA_SETUP' | 'CUSTOM_CHALLENGE';
 
@@ -43,12 +44,12 @@ export interface IdentityUser {
 }
 
 /** The current user as the app records it. */
-export interface UserInfo {
+export type UserInfo = {
   /** The identity id in the identity pool (names the user's private storage area); absent when it cannot be had. */
   id?: string;
   username: string;
   attributes: Record<string, string>;
-}
+};
 
 export interface CodeDeliveryDetails {
   AttributeName?: string;

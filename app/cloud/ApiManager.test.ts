@@ -50,7 +50,7 @@ afterAll(async () => {
     expect(consoleLines.join('\n')).not.toContain(secret);
   }
   vi.restoreAllMocks();
-  await new Promise<void>((done) => map.close(() => done()));
+  await new Promise<void>((done) => map.close(() => { done(); }));
   await cloud.stop();
 });
 
@@ -93,7 +93,7 @@ describe('requests: path, body and answer', () => {
       name: 'getUpdate',
       call: () => ApiManager.getUpdate('B23010001', '100.200.300', '0x01', '3.1.0'),
       request: ['GET', '/update/secure/battery/B23010001/100.200.300/0x01/3.1.0', {}],
-      result: expect.objectContaining({ software_version: '3.2.0', hardware_key: '100.200.300_0x01' }),
+      result: expect.objectContaining({ software_version: '3.2.0', hardware_key: '100.200.300_0x01' }) as unknown,
     },
     {
       name: 'updateProductFromUpdate (HMI)',
@@ -141,13 +141,13 @@ describe('requests: path, body and answer', () => {
       name: 'getErrorCodes',
       call: () => ApiManager.getErrorCodes(),
       request: ['GET', '/error_code/secure', {}],
-      result: expect.arrayContaining([expect.objectContaining({ error_code: 'E030' })]),
+      result: expect.arrayContaining([expect.objectContaining({ error_code: 'E030' })]) as unknown,
     },
     {
       name: 'getErrorByErrorCode',
       call: () => ApiManager.getErrorByErrorCode('E012'),
       request: ['GET', '/error_code/secure/E012', {}],
-      result: expect.objectContaining({ error_code: 'E012' }),
+      result: expect.objectContaining({ error_code: 'E012' }) as unknown,
     },
   ])('$name', async ({ call, request, result }) => {
     await expect(call()).resolves.toEqual(result);

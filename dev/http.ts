@@ -76,12 +76,21 @@ export interface Listening {
   stop: () => Promise<void>;
 }
 
-/** Listens on 127.0.0.1 (port 0 picks a free one, as every test does). */
+/**
+ * Listens on 127.0.0.1 (port 0 picks a free one, as every test does). A handler that fails
+ * answers 500 instead of taking the stand-in down.
+ */
 export function listen(
-  handler: (request: IncomingMessage, response: ServerResponse) => void,
+  handler: (request: IncomingMessage, response: ServerResponse) => Promise<void>,
   port: number,
 ): Promise<Listening> {
-  const server = createServer(handler);
+  const server = createServer((request, response) => {
+    handler(request, response).catch((error: unknown) => {
+      console.error(`stand-in request failed: ${error instanceof Error ? error.message : 'unknown failure'}`);
+      if (!response.headersSent) sendJson(response, 500, { message: 'Internal error' });
+      else response.destroy();
+    });
+  });
   return new Promise((done, fail) => {
     server.once('error', fail);
     server.listen(port, HOST, () => {

@@ -157,9 +157,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     }
   }
 
-  const listening = await listen((request, response) => {
-    void handle(request, response);
-  }, options.port ?? 0);
+  const listening = await listen(handle, options.port ?? 0);
 
   return {
     url: listening.url,

@@ -143,9 +143,7 @@ export async function startIdentityPool(options: IdentityPoolOptions): Promise<R
     }
   }
 
-  const listening = await listen((request, response) => {
-    void handle(request, response);
-  }, options.port ?? 0);
+  const listening = await listen(handle, options.port ?? 0);
 
   return {
     url: listening.url,

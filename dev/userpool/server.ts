@@ -557,6 +557,20 @@ export async function startUserPool(options: UserPoolOptions = {}): Promise<Runn
       sendJson(response, 200, { keys: [key.jwk] });
       return;
     }
+    // The local run's journeys read the codes the real pool would mail; the log prints them too.
+    const codesOf = /^\/_local\/codes\/([^/]+)$/.exec(path);
+    if (request.method === 'GET' && codesOf) {
+      let address: string;
+      try {
+        address = decodeURIComponent(codesOf[1] ?? '');
+      } catch {
+        sendJson(response, 400, { message: 'Malformed address' });
+        return;
+      }
+      const user = findUser(address);
+      sendJson(response, user ? 200 : 404, user ? Object.fromEntries(Object.entries(user.codes).map(([purpose, entry]) => [purpose, entry.code])) : { message: 'Unknown address' });
+      return;
+    }
     if (request.method !== 'POST') {
       sendJson(response, 404, { message: 'Not found' });
       return;
@@ -585,9 +599,7 @@ export async function startUserPool(options: UserPoolOptions = {}): Promise<Runn
     }
   }
 
-  const listening = await listen((request, response) => {
-    void handle(request, response);
-  }, options.port ?? 0);
+  const listening = await listen(handle, options.port ?? 0);
   issuer = `${listening.url}/${poolId}`;
 
   return {

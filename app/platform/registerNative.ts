@@ -1,6 +1,6 @@
 /** Phone build: the ports served by the real platform libraries. */
 import { createAxiosHttp } from './http/axiosHttp';
-import { createCognitoIdentity } from './identity/cognito';
+import { createNativeIdentity } from './identity/native';
 import { registerPorts } from './index';
 import { createNativeSecureStorage } from './secureStorage/native';
 import { nativeStorage } from './storage/native';
@@ -10,6 +10,6 @@ export function registerNativePorts(): void {
     storage: nativeStorage,
     secureStorage: createNativeSecureStorage(nativeStorage),
     http: createAxiosHttp(),
-    identity: createCognitoIdentity(),
+    identity: createNativeIdentity(),
   });
 }

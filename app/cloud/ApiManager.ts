@@ -55,6 +55,9 @@ function strict(answer: HttpResponse, fixedText: string): AnswerBody {
 
 const offline = (): boolean => getStore().getState().cognito.offlineMode === true;
 
+/** The backend's base address, read at each call (the browser build learns it at start-up). */
+const baseUrl = (): string => Config.BASE_URL.replace(/\/+$/, '');
+
 /** Failures of log requests whose entry was written to the local queue. */
 const queuedFailures = new WeakSet<object>();
 
@@ -67,7 +70,7 @@ export class ApiManager {
     plain: () => ports.storage,
     send: (entry) => ApiManager.resend(entry),
     // The token goes to the app's own backend only, whatever a stored entry names.
-    sendable: (entry) => Config.BASE_URL !== '' && entry.opt.url.startsWith(`${Config.BASE_URL}/`) && entry.opt.method === 'POST',
+    sendable: (entry) => baseUrl() !== '' && entry.opt.url.startsWith(`${baseUrl()}/`) && entry.opt.method === 'POST',
   });
 
   // ---- backend ---------------------------------------------------------------------------
@@ -303,7 +306,7 @@ export class ApiManager {
   // ---- inner workings ----------------------------------------------------------------------------
 
   private static backend(method: HttpMethod, path: string, data?: unknown): Promise<HttpResponse> {
-    return ports.http.backend.request({ method, url: `${Config.BASE_URL}${path}`, data });
+    return ports.http.backend.request({ method, url: `${baseUrl()}${path}`, data });
   }
 
   private static serialSegment(value: unknown): string | undefined {
@@ -319,7 +322,7 @@ export class ApiManager {
   }
 
   private static async postLog(body: Body): Promise<unknown> {
-    const url = `${Config.BASE_URL}${ApiConstant.LOG_SERVICE_API}${ApiConstant.AUTH_SE}`;
+    const url = `${baseUrl()}${ApiConstant.LOG_SERVICE_API}${ApiConstant.AUTH_SE}`;
     let answer: HttpResponse;
     try {
       answer = await ports.http.backend.request({ method: 'POST', url, data: body });

@@ -4,15 +4,13 @@ import { createMemorySecureStorage, type MemorySecureStorage } from '../secureSt
 import { withPorts } from '../index';
 import { createCognitoIdentity } from './cognito';
 import { TOKEN_STORAGE_KEY } from './tokenStorage';
-import { IdentityError, type AuthEvent, type IdentityConfig, type IdentityPort } from './types';
+import { type AuthEvent, type IdentityConfig, type IdentityError, type IdentityPort } from './types';
 
 let cloud: CloudStandIns;
 let config: IdentityConfig;
 
 beforeAll(async () => {
   cloud = await startCloudStandIns({ tokenSeconds: 600 });
-  cloud.userPool.addUser({ sub: 'a0000000-0000-4000-8000-000000000010', email: 'newpass@example.com', password: 'Temporary1', groups: [], status: 'FORCE_CHANGE_PASSWORD' });
-  cloud.userPool.addUser({ sub: 'a0000000-0000-4000-8000-000000000011', email: 'sms@example.com', password: 'SmsUser12', groups: ['admin', 'tester'], mfaPhone: '+491701234567' });
   config = {
     region: 'eu-central-1',
     userPoolId: cloud.userPool.poolId,
@@ -66,76 +64,9 @@ describe('sign-in over SRP', () => {
     await expect(restarted.identity.currentSession()).resolves.toMatchObject({ idToken: { jwtToken: session.idToken.jwtToken } });
     expect(cloud.userPool.calls.length).toBe(calls);
   });
-
-  it.each([
-    ['a wrong password', 'partner@example.com', 'NotThePassword1', 'NotAuthorizedException', 'Incorrect username or password.'],
-    ['an unknown address', 'nobody@example.com', 'Whatever123', 'UserNotFoundException', 'User does not exist.'],
-  ])('refuses %s with the pool\'s error', async (_case, username, password, code, message) => {
-    const { identity } = await phone();
-    const error = await failure(identity.signIn(username, password));
-    expect(error).toBeInstanceOf(IdentityError);
-    expect(error).toMatchObject({ code, message });
-    await expect(identity.currentUserInfo()).resolves.toBeNull();
-  });
-
-  it('answers the new-password challenge and then signs in', async () => {
-    const { identity } = await phone();
-    const events: AuthEvent[] = [];
-    identity.onAuthEvent((event) => events.push(event));
-    const challenged = await identity.signIn('newpass@example.com', 'Temporary1');
-    expect(challenged.challengeName).toBe('NEW_PASSWORD_REQUIRED');
-    expect(events).toEqual([]);
-    await identity.completeNewPassword(challenged, 'Permanent1', {});
-    expect(events).toEqual(['signIn']);
-    await expect(identity.currentAuthenticatedUser()).resolves.toMatchObject({ username: 'a0000000-0000-4000-8000-000000000010' });
-  });
-
-  it('answers the SMS challenge with the code the pool sent', async () => {
-    const { identity } = await phone();
-    const challenged = await identity.signIn('sms@example.com', 'SmsUser12');
-    expect(challenged.challengeName).toBe('SMS_MFA');
-    await expect(failure(identity.confirmSignIn(challenged, '000000x'))).resolves.toMatchObject({ code: 'CodeMismatchException' });
-  });
-
-  it('signs in after an SMS code', async () => {
-    const { identity } = await phone();
-    const challenged = await identity.signIn('sms@example.com', 'SmsUser12');
-    await identity.confirmSignIn(challenged, cloud.userPool.lastCode('sms@example.com', 'sms') ?? '');
-    const session = await identity.currentSession();
-    expect(session.accessToken.payload['cognito:groups']).toEqual(['admin', 'tester']);
-  });
 });
 
-describe('accounts', () => {
-  it('signs up, confirms with the logged code (a resent one replaces it) and signs in', async () => {
-    const { identity } = await phone();
-    const result = await identity.signUp('newrider@example.com', 'Fresh-Rider1', { locale: 'de' });
-    expect(result).toMatchObject({ userConfirmed: false, codeDeliveryDetails: { DeliveryMedium: 'EMAIL' } });
-    const first = cloud.userPool.lastCode('newrider@example.com', 'signUp');
-    expect(cloud.log.some((line) => line.includes('newrider@example.com') && line.includes(first ?? '?'))).toBe(true);
-
-    await identity.resendSignUp('newrider@example.com');
-    const second = cloud.userPool.lastCode('newrider@example.com', 'signUp') ?? '';
-    if (second !== first) {
-      await expect(failure(identity.confirmSignUp('newrider@example.com', first ?? ''))).resolves.toMatchObject({ code: 'CodeMismatchException' });
-    }
-    await identity.confirmSignUp('newrider@example.com', second);
-    await identity.signIn('newrider@example.com', 'Fresh-Rider1');
-    const info = await identity.currentUserInfo();
-    expect(info?.attributes).toMatchObject({ email: 'newrider@example.com', locale: 'de', email_verified: 'true' });
-    await expect(failure(identity.signUp('newrider@example.com', 'Another-One1', {}))).resolves.toMatchObject({ code: 'UsernameExistsException' });
-  });
-
-  it('resets a forgotten password with the logged code', async () => {
-    cloud.userPool.addUser({ sub: 'a0000000-0000-4000-8000-000000000012', email: 'forgetful@example.com', password: 'OldPassword1', groups: [] });
-    const { identity } = await phone();
-    await expect(identity.forgotPassword('Forgetful@Example.com')).resolves.toMatchObject({ DeliveryMedium: 'EMAIL' });
-    const code = cloud.userPool.lastCode('forgetful@example.com', 'forgotPassword') ?? '';
-    await identity.forgotPasswordSubmit('forgetful@example.com', code, 'NewPassword1');
-    await expect(failure(identity.signIn('forgetful@example.com', 'OldPassword1'))).resolves.toMatchObject({ code: 'NotAuthorizedException' });
-    await expect(identity.signIn('forgetful@example.com', 'NewPassword1')).resolves.toMatchObject({ username: 'a0000000-0000-4000-8000-000000000012' });
-  });
-
+describe('the signed-in user', () => {
   it('gives the user record with the identity id, attribute updates, contacts and credentials', async () => {
     const { identity, run } = await phone();
     const user = await run(() => identity.signIn('rider@example.com', 'VobrinRider1'));

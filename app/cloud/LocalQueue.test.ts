@@ -75,6 +75,17 @@ describe('appending', () => {
     expect(await stored(secure)).toEqual([1]);
   });
 
+  it('leaves a list that cannot be read for now untouched and reports the append as not stored', async () => {
+    const secure = createMemorySecureStorage();
+    await secure.setItem(KEY, JSON.stringify([entry('kept')]));
+    const locked: SecureStoragePort = { ...secure, getItem: () => Promise.reject(new Error('key store locked')) };
+    const queue = new LocalQueue({ secure: () => locked, plain: () => createMemoryStorage(), send: () => Promise.resolve(true), sendable: () => true });
+    await expect(queue.append(entry('new'))).resolves.toBe(false);
+    await queue.replay();
+    expect(await stored(secure)).toEqual(['kept']);
+    expect(sealed(secure, UNREADABLE_QUEUE_KEY)).toBeUndefined();
+  });
+
   it('reports an append whose write failed as not stored', async () => {
     const secure = createMemorySecureStorage();
     const failing: SecureStoragePort = { ...secure, setItem: () => Promise.reject(new Error('disk full')) };

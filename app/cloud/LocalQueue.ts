@@ -2,9 +2,10 @@
  * The local queue of log requests that failed to reach the backend, kept in the secure storage
  * as one JSON list, oldest first. Every read-and-write of the list happens one at a time, in the
  * order asked for. An entry leaves the list only after its resend succeeded, so a crash while
- * replaying may send an entry twice but never loses one. A stored list that cannot be opened or
- * parsed is moved aside, never overwritten.
+ * replaying may send an entry twice but never loses one. A stored list that can never be opened
+ * or parsed is moved aside, never overwritten; one that cannot be read for now is left alone.
  */
+import { UnreadableEntryError } from '../platform/secureStorage/errors';
 import type { SecureStoragePort } from '../platform/secureStorage/types';
 import type { StoragePort } from '../platform/storage/types';
 import { AsyncStorageKey } from './AsyncStorageKey';
@@ -116,16 +117,19 @@ export class LocalQueue {
   /** The stored list; undefined when it can be neither read nor set aside for a fresh one. */
   private async load(): Promise<unknown[] | undefined> {
     const secure = this.deps.secure();
-    let list: unknown[] | undefined;
-    let text: string | null = null;
-    let opened = true;
+    // undefined: the stored entry can never be opened.
+    let text: string | null | undefined;
     try {
       text = await secure.getItem(KEY);
-    } catch {
-      opened = false;
+    } catch (error) {
+      if (!(error instanceof UnreadableEntryError)) {
+        // The storage fails for now; the list may open at the next try, so nothing touches it.
+        log.warn('The local queue cannot be read for now', error);
+        return undefined;
+      }
+      text = undefined;
     }
-    if (opened && text === null) list = [];
-    else if (opened && text !== null) list = parseList(text);
+    let list = text === null ? [] : text === undefined ? undefined : parseList(text);
     if (!list) {
       try {
         const aside = await secure.moveAside(KEY, UNREADABLE_QUEUE_KEY);

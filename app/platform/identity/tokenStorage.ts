@@ -3,6 +3,7 @@
  * memory copy that is filled from the encrypted `secureStorage` before the pool is made, and
  * writes every change through to it, one write at a time, as a single entry.
  */
+import { UnreadableEntryError } from '../secureStorage/errors';
 import type { SecureStoragePort } from '../secureStorage/types';
 
 export const TOKEN_STORAGE_KEY = 'identity_tokens';
@@ -15,13 +16,16 @@ export class SecureTokenStorage {
   private constructor(
     private readonly storage: SecureStoragePort,
     entries: Iterable<[string, string]>,
+    /** False while the stored entry could not be read for now: it is left as it is. */
+    private readonly writable: boolean,
   ) {
     this.cache = new Map(entries);
   }
 
   /**
-   * Reads the stored tokens. An entry that cannot be read starts an empty cache: it holds only
-   * a session, which a new sign-in replaces, and no data of the user.
+   * Reads the stored tokens. An entry that can never be read starts an empty cache: it holds
+   * only a session, which a new sign-in replaces, and no data of the user. One that cannot be
+   * read for now is kept for the next start, and this run keeps its session in memory only.
    */
   static async load(storage: SecureStoragePort): Promise<SecureTokenStorage> {
     let entries: [string, string][] = [];
@@ -36,9 +40,13 @@ export class SecureTokenStorage {
         }
       }
     } catch (error) {
-      console.warn(`Stored identity tokens could not be read (${error instanceof Error ? error.name : 'unknown'}); starting signed out`);
+      if (!(error instanceof UnreadableEntryError) && !(error instanceof SyntaxError)) {
+        console.warn('Stored identity tokens cannot be read for now; this run keeps its session in memory');
+        return new SecureTokenStorage(storage, [], false);
+      }
+      console.warn('Stored identity tokens cannot be read; starting signed out');
     }
-    return new SecureTokenStorage(storage, entries);
+    return new SecureTokenStorage(storage, entries, true);
   }
 
   getItem(key: string): string | null {
@@ -66,7 +74,7 @@ export class SecureTokenStorage {
 
   // A sign-in sets five keys in one go; they reach the storage as one write of the latest state.
   private schedule(): void {
-    if (this.pending) return;
+    if (this.pending || !this.writable) return;
     this.pending = true;
     this.writing = this.writing.then(async () => {
       this.pending = false;

@@ -8,42 +8,6 @@ import { ports } from '../platform';
 import { ActionTypes } from './ActionTypes';
 import type { AppThunk, PeripheralRecord } from './store';
 
-// --- cloud accounts ------------------------------------------------------------------------
-
-/** Stand-in for the user actions' `getUserInfo`: loads nothing until the cloud client lands. */
-export function getUserInfo(): AppThunk {
-  return () => undefined;
-}
-
-/** Stand-in for the user actions' `clearSession`: removes the session from the `cognito` slice. */
-export function clearSession(): AppThunk {
-  return (dispatch) => {
-    dispatch({ type: ActionTypes.GET_SESSION, session: null });
-  };
-}
-
-/** Stand-in for the user actions' `setOfflineMode`. */
-export function setOfflineMode(value: boolean): AppThunk {
-  return (dispatch) => {
-    dispatch({ type: ActionTypes.SET_OFFLINE_MODE, value });
-  };
-}
-
-/** Stand-in for the identity client's plain sign-out. */
-export function signOutOfIdentity(): Promise<void> {
-  return Promise.resolve();
-}
-
-/** Stand-in for the roles' `getHighestRoleLabel`: no roles are known without the cloud client. */
-export function getHighestRoleLabel(): string {
-  return '';
-}
-
-/** Stand-in for the roles' `isServicePartner`. */
-export function isServicePartner(): boolean {
-  return false;
-}
-
 // --- drive link ----------------------------------------------------------------------------
 
 /** Stand-in for the link's `isSystem800`: no system is known before the link lands. */

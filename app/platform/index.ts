@@ -7,6 +7,8 @@
 import type { CrashReportsPort } from './crashReports/types';
 import type { DevicePort } from './device/types';
 import type { DialogsPort } from './dialogs/types';
+import type { HttpPort } from './http/types';
+import type { IdentityPort } from './identity/types';
 import type { LinkingPort } from './linking/types';
 import type { NetworkPort } from './network/types';
 import type { PermissionsPort } from './permissions/types';
@@ -18,6 +20,8 @@ import type { WebViewPort } from './webView/types';
 export interface Ports {
   storage: StoragePort;
   secureStorage: SecureStoragePort;
+  http: HttpPort;
+  identity: IdentityPort;
   dialogs: DialogsPort;
   linking: LinkingPort;
   screen: ScreenPort;

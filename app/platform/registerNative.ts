@@ -1,4 +1,6 @@
 /** Phone build: the ports served by the real platform libraries. */
+import { createAxiosHttp } from './http/axiosHttp';
+import { createNativeIdentity } from './identity/native';
 import { nativeCrashReports } from './crashReports/native';
 import { nativeDevice } from './device/native';
 import { nativeDialogs } from './dialogs/native';
@@ -15,6 +17,8 @@ export function registerNativePorts(): void {
   registerPorts({
     storage: nativeStorage,
     secureStorage: createNativeSecureStorage(nativeStorage),
+    http: createAxiosHttp(),
+    identity: createNativeIdentity(),
     dialogs: nativeDialogs,
     linking: nativeLinking,
     screen: nativeScreen,

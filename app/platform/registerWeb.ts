@@ -1,4 +1,6 @@
 /** Browser build: the ports served by browser implementations and the local stand-ins. */
+import { createAxiosHttp } from './http/axiosHttp';
+import { createCognitoIdentity } from './identity/cognito';
 import { webCrashReports } from './crashReports/web';
 import { webDevice } from './device/web';
 import { webDialogs } from './dialogs/web';
@@ -15,6 +17,8 @@ export function registerWebPorts(): void {
   registerPorts({
     storage: webStorage,
     secureStorage: createWebSecureStorage(webStorage),
+    http: createAxiosHttp(),
+    identity: createCognitoIdentity(),
     dialogs: webDialogs,
     linking: webLinking,
     screen: webScreen,

@@ -48,6 +48,17 @@ describe('Menu tab', () => {
     expect(screen.queryByText(t('installation_report'))).toBeNull();
   });
 
+  it.each([
+    { groups: ['service_partner'], role: 'Service Partner', report: true },
+    { groups: ['admin'], role: 'Admin', report: false },
+    { groups: ['admin', 'service_partner'], role: 'Admin', report: true },
+  ])('shows the highest role $role and the installation report only to service partners ($groups)', async ({ groups, role, report }) => {
+    store.dispatch({ type: ActionTypes.GET_SESSION, session: { accessToken: { jwtToken: 'x', payload: { 'cognito:groups': groups } } } });
+    drawMenu();
+    expect((await screen.findByTestId('menu-user-role')).textContent).toBe(role);
+    expect(screen.queryByText(t('installation_report')) !== null).toBe(report);
+  });
+
   it('goes to the settings and the information menu', async () => {
     drawMenu();
     fireEvent.click(await screen.findByText(t('settings_screen')));
@@ -79,13 +90,14 @@ describe('Menu tab', () => {
     fireEvent.click(await screen.findByText(t('ok')));
     const { cognito, settings } = store.getState();
     expect(cognito.offlineMode).toBe(false);
-    expect(cognito.session).toBeNull();
+    expect(cognito.session).toBeFalsy();
     expect(cognito.user).toBeNull();
     // The other slices keep their values in memory.
     expect(settings.unitDistance).toBe('mi');
     await waitFor(async () => {
       expect(await fakes.storage.getAllKeys()).toEqual([]);
     });
+    expect(fakes.identity.calls.filter((call) => call.name === 'signOut').map((call) => call.args)).toEqual([[]]);
   });
 
   it('chooses the language through the Android picker, and the labels follow at once', async () => {

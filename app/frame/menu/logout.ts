@@ -6,7 +6,7 @@
 import { ports } from '../../platform';
 import { ActionTypes } from '../ActionTypes';
 import { createLogger } from '../logger';
-import { clearSession, setOfflineMode, signOutOfIdentity } from '../laterSubsystems';
+import { clearSession, setOfflineMode } from '../../cloud/userActions';
 import type { AppDispatch } from '../store';
 
 const log = createLogger('menu');
@@ -17,7 +17,10 @@ export function logout(dispatch: AppDispatch): void {
   // The signed-out user's attributes must not stay in memory, or the persistence would write
   // them back into the freshly cleared storage with the next change of any persisted slice.
   dispatch({ type: ActionTypes.GET_USER, user: null });
-  void signOutOfIdentity().catch(() => undefined);
+  // The plain sign-out, not the global one; its outcome changes nothing here.
+  void Promise.resolve()
+    .then(() => ports.identity.signOut())
+    .catch(() => undefined);
   // Clearing the device storage clears both stores: the plain one and the encrypted one with
   // the persisted entry.
   void Promise.all([ports.storage.clear(), ports.secureStorage.clear()]).catch((error: unknown) => {

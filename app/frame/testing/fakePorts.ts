@@ -5,6 +5,7 @@
 import { registerPorts, type Ports } from '../../platform';
 import { createCrashRecorder, type CrashRecorder } from '../../platform/crashReports/recorder';
 import { createFakeDevice, type FakeDevice } from '../../platform/device/fake';
+import { createFakeIdentity, type FakeIdentity } from '../../platform/identity/fake';
 import { createModalDialogs } from '../../platform/dialogs/modalDialogs';
 import { createFakeLinking, type FakeLinking } from '../../platform/linking/fake';
 import { createFakeNetwork, type FakeNetwork } from '../../platform/network/fake';
@@ -22,6 +23,7 @@ export interface FrameFakes {
   screen: FakeScreen;
   crashReports: CrashRecorder;
   device: FakeDevice;
+  identity: FakeIdentity;
   network: FakeNetwork;
   permissions: FakePermissions;
   webView: ReturnType<typeof createFakeWebView>;
@@ -37,6 +39,7 @@ export function createFrameFakes(options: { os?: 'android' | 'ios' } = {}): Fram
     screen: createFakeScreen(),
     crashReports: createCrashRecorder(),
     device: createFakeDevice({ os: options.os ?? 'android' }),
+    identity: createFakeIdentity(),
     network: createFakeNetwork(),
     permissions: createFakePermissions(),
     webView: createFakeWebView(),

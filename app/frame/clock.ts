@@ -4,7 +4,7 @@
  */
 // Which global `setTimeout` the checker sees first (the browser's, Node's or React Native's) varies
 // with the files of the program, so a handle may be either form.
-export type TimerHandle = ReturnType<typeof setTimeout> | number;
+export type TimerHandle = number | NodeJS.Timeout;
 
 export interface Clock {
   /** Milliseconds since the epoch. */

@@ -42,12 +42,12 @@ export function MenuScreen({ navigation }: { navigation: MenuNavigation }): Reac
   useAppSelector((state) => state.settings.darkModePref);
 
   useEffect(() => {
-    dispatch(getUserInfo());
+    void dispatch(getUserInfo());
   }, [dispatch]);
 
   const attributes = user?.attributes ?? {};
   const onSelect = (result: UpdatedResult | SettingsResult): void => {
-    if (result.updated === true) dispatch(getUserInfo());
+    if (result.updated === true) void dispatch(getUserInfo());
   };
   const disconnect = (): void => {
     ports.dialogs.alert(
@@ -79,7 +79,7 @@ export function MenuScreen({ navigation }: { navigation: MenuNavigation }): Reac
           <RefreshControl
             refreshing={loading === true}
             onRefresh={() => {
-              dispatch(getUserInfo());
+              void dispatch(getUserInfo());
             }}
           />
         }

@@ -4,12 +4,16 @@
  * `ports.<name>` when it runs and never imports an implementation, so no native-only library
  * is ever loaded in the browser or in a test.
  */
+import type { BlePort } from './ble/types';
+import type { FilesPort } from './files/types';
 import type { SecureStoragePort } from './secureStorage/types';
 import type { StoragePort } from './storage/types';
 
 export interface Ports {
   storage: StoragePort;
   secureStorage: SecureStoragePort;
+  ble: BlePort;
+  files: FilesPort;
 }
 
 export type PortName = keyof Ports;

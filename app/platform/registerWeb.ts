@@ -1,4 +1,6 @@
 /** Browser build: the ports served by browser implementations and the local stand-ins. */
+import { createWebBle } from './ble/web';
+import { createWebFiles } from './files/web';
 import { registerPorts } from './index';
 import { createWebSecureStorage } from './secureStorage/web';
 import { webStorage } from './storage/web';
@@ -7,5 +9,7 @@ export function registerWebPorts(): void {
   registerPorts({
     storage: webStorage,
     secureStorage: createWebSecureStorage(webStorage),
+    ble: createWebBle(),
+    files: createWebFiles(),
   });
 }

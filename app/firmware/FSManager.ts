@@ -37,7 +37,7 @@ export class FSManager {
 
   /** Resolves when every append asked for so far has been written or has failed. */
   flush(): Promise<void> {
-    return Promise.all([...this.tails.values()]).then(() => undefined);
+    return Promise.allSettled([...this.tails.values()]).then(() => undefined);
   }
 
   private append(path: string, separator: string, text: string): Promise<void> {

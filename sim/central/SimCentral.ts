@@ -70,7 +70,6 @@ class Connection {
   readonly notifying = new Set<string>();
   readonly queue: QueuedValue[] = [];
   timer: SimTimer | undefined;
-  lastDue = 0;
   alive = true;
 
   constructor(readonly peripheral: SimPeripheral) {}
@@ -526,8 +525,8 @@ export class SimCentral implements BlePort {
       ? Math.floor(this.random() * faults.delayNotifications.maxMs)
       : 0;
     // Notifications of one link arrive in the order they were sent; a held one holds the rest.
-    const due = Math.max(this.clock.now() + this.notificationMs + held, connection.lastDue);
-    connection.lastDue = due;
+    const earliest = this.clock.now() + this.notificationMs + held;
+    const due = Math.max(earliest, connection.queue.at(-1)?.due ?? earliest);
     connection.queue.push({
       due,
       event: {
@@ -546,10 +545,12 @@ export class SimCentral implements BlePort {
     if (!head) return;
     connection.timer = this.later(Math.max(0, head.due - this.clock.now()), () => {
       connection.timer = undefined;
-      const now = this.clock.now();
-      while (connection.alive && connection.queue[0] && connection.queue[0].due <= now) {
-        const next = connection.queue.shift();
-        if (next) this.emit(this.valueListeners, { ...next.event, value: [...next.event.value] });
+      // The head is due, whatever the wall clock says meanwhile; the rest follow when theirs is.
+      let next = connection.queue.shift();
+      while (next && connection.alive) {
+        this.emit(this.valueListeners, { ...next.event, value: [...next.event.value] });
+        const following = connection.queue[0];
+        next = following && following.due <= this.clock.now() ? connection.queue.shift() : undefined;
       }
       this.pump(connection);
     });

@@ -23,7 +23,6 @@ async function settled<T>(read: Promise<T>, ms = 5000): Promise<PromiseSettledRe
   const result = Promise.allSettled([read]);
   await advance(ms);
   const [outcome] = await result;
-  if (!outcome) throw new Error('no outcome');
   return outcome;
 }
 

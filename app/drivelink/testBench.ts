@@ -5,6 +5,7 @@
  */
 import { SimCentral, type SimCentralOptions } from '../../sim/central/SimCentral';
 import { SimLccBattery, type SimLccBatteryOptions } from '../../sim/battery/SimLccBattery';
+import { createAppStore, setAppStore, type AppStore } from '../frame/store';
 import { registerPorts } from '../platform';
 import { MemoryFiles } from '../platform/files/web';
 import { LCCApiManager, type LCCStatusPacket } from './LCCApiManager';
@@ -24,6 +25,8 @@ export interface Bench {
   linkClass: LinkManagerClass;
   lcc: LCCApiManager;
   statuses: LCCStatusPacket[];
+  /** The app's store for this bench, without persistence. */
+  store: AppStore;
   /** Connects and opens the receive channel, as the link manager's preparation does. */
   connect(): Promise<void>;
   /** Ends the bench's subscriptions and the central's connections and timers. */
@@ -43,6 +46,8 @@ export function createBench(options: BenchOptions = {}): Bench {
   central.register(battery);
   const files = new MemoryFiles();
   registerPorts({ ble: central, files });
+  const { store } = createAppStore({ persist: false });
+  setAppStore({ store, persistor: undefined, restored: Promise.resolve(), flush: () => Promise.resolve() });
 
   const link = new TestLink();
   const linkClass: LinkManagerClass = { getInstance: () => link };
@@ -77,11 +82,13 @@ export function createBench(options: BenchOptions = {}): Bench {
     linkClass,
     lcc,
     statuses,
+    store,
     connect,
     dispose: () => {
       subscription.remove();
       lcc.stopRxChannel();
       central.dispose();
+      setAppStore(undefined);
     },
   };
 }

@@ -23,8 +23,12 @@ afterEach(() => {
 
 describe('the two logs', () => {
   it.each([
-    ['update log', UPDATE_LOG_FILE, '\n', (m: FSManager, text: string) => m.addLog(text)],
-    ['debug log', DEBUG_LOG_FILE, '\n\n', (m: FSManager, text: string) => m.addDebugLog(text)],
+    ['update log', UPDATE_LOG_FILE, '\n', (m: FSManager, text: string) => {
+      m.addLog(text);
+    }],
+    ['debug log', DEBUG_LOG_FILE, '\n\n', (m: FSManager, text: string) => {
+      m.addDebugLog(text);
+    }],
   ])('appends to the %s: UTC time with milliseconds, ": ", the text, in call order', async (_name, path, separator, add) => {
     const files = new MemoryFiles();
     const manager = new FSManager(clockAt('2024-05-01T10:00:00.007Z', '2024-05-01T10:00:01.250Z', '2024-05-01T10:00:02Z'));

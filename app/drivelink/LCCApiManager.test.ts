@@ -184,16 +184,18 @@ describe('the response time-out', () => {
     expect(next.successes).toHaveLength(1);
   });
 
-  it('covers the writing too: slow writes count against it, and the rest of the frames is not written', async () => {
+  it('covers the writing too: slow writes count against it, and no frame is written after it', async () => {
     bench = createBench({ central: { operationMs: 600 } });
     const connecting = bench.connect();
     await advance(2000);
     await connecting;
     const writes = vi.spyOn(bench.central, 'writeWithoutResponse');
-    const outcome = send(bench.lcc, TWO_FRAMES, { forward: true, timeout: 1000, params: [zero4()] });
+    // A page write of 24 bytes is a message of 32: five packets, three frames of 600 ms each.
+    const page = [new LCCParam(0, 4, DataTypes.UINT, Endianness.BIG), new LCCParam(Uint8Array.of(1, 2, 3), 24, DataTypes.BUFFER)];
+    const outcome = send(bench.lcc, LCCCommands.BOOT_LOADER.WRITE_FLASH, { timeout: 1000, params: page });
     await advance(1000);
     expect(outcome.failures[0]).toBeInstanceOf(LCCTimeOutError);
-    await advance(2000);
+    await advance(3000);
     expect(writes).toHaveBeenCalledTimes(2);
     expect(outcome.failures).toHaveLength(1);
   });

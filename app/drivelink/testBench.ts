@@ -29,6 +29,8 @@ export interface Bench {
   store: AppStore;
   /** Connects and opens the receive channel, as the link manager's preparation does. */
   connect(): Promise<void>;
+  /** After a disconnect, connect again after this many ms; none to stay down. */
+  reconnectAfterMs: number | undefined;
   /** Ends the bench's subscriptions and the central's connections and timers. */
   dispose(): void;
 }
@@ -67,14 +69,14 @@ export function createBench(options: BenchOptions = {}): Bench {
     link.connected = false;
     link.deviceId = '';
     lcc.stopRxChannel();
-    if (options.reconnectAfterMs !== undefined) {
+    if (bench.reconnectAfterMs !== undefined) {
       setTimeout(() => {
         connect().catch(() => undefined);
-      }, options.reconnectAfterMs);
+      }, bench.reconnectAfterMs);
     }
   });
 
-  return {
+  const bench: Bench = {
     central,
     battery,
     files,
@@ -84,6 +86,7 @@ export function createBench(options: BenchOptions = {}): Bench {
     statuses,
     store,
     connect,
+    reconnectAfterMs: options.reconnectAfterMs,
     dispose: () => {
       subscription.remove();
       lcc.stopRxChannel();
@@ -91,4 +94,5 @@ export function createBench(options: BenchOptions = {}): Bench {
       setAppStore(undefined);
     },
   };
+  return bench;
 }

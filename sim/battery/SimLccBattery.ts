@@ -213,7 +213,8 @@ export class SimLccBattery implements SimPeripheral {
 
   private changeCharge(seconds: number): void {
     this.socCarry += (seconds / 60) * this.socPerMinute;
-    const whole = Math.trunc(this.socCarry);
+    // A hair over, so that sixty half-second steps make one whole percent despite rounding.
+    const whole = Math.trunc(this.socCarry + (this.socCarry > 0 ? 1e-9 : -1e-9));
     if (whole === 0) return;
     this.socCarry -= whole;
     this.model.stateOfCharge = Math.max(0, Math.min(100, this.model.stateOfCharge + whole));

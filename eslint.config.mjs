@@ -18,10 +18,18 @@ const nativeOnly = [
   '@react-native-community/netinfo',
   '@react-native-community/geolocation',
   '@sentry/react-native',
+  'react-native-get-random-values',
 ].map((name) => ({ name, message: 'Native-only library: reach it through a port in app/platform/.' }));
 
 // Pure code: no React, no store, no platform, no timers of its own.
-const pureFolders = ['app/drivelink/protocol/**/*.ts'];
+const pureFolders = [
+  'app/drivelink/protocol/**/*.ts',
+  'app/frame/store/slices/**/*.ts',
+  'app/frame/UnitUtils.ts',
+  'app/frame/Color.ts',
+  'app/components/validators.ts',
+  'app/platform/secureStorage/encoding.ts',
+];
 const pureRestrictions = {
   paths: [
     ...nativeOnly,

@@ -1,6 +1,20 @@
 import react from '@vitejs/plugin-react';
+import { transformWithEsbuild, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { webResolve } from './web/resolve';
+
+// Several React Native libraries ship JSX in plain .js files; only those files are read as JSX,
+// so the app's own .ts files keep TypeScript's grammar (generic arrow functions included).
+function jsxInPlainJs(): Plugin {
+  return {
+    name: 'jsx-in-plain-js',
+    enforce: 'pre',
+    async transform(code, id) {
+      if (!/\/node_modules\/.*\.js$/.test(id) || !/<[A-Za-z>]/.test(code)) return null;
+      return transformWithEsbuild(code, id, { loader: 'jsx', jsx: 'automatic' });
+    },
+  };
+}
 
 // Pure code, managers, the simulator and the stand-ins run in Node; screens and components run
 // in happy-dom through react-native-web, resolved exactly as the browser build resolves them.
@@ -16,10 +30,9 @@ export default defineConfig({
         },
       },
       {
-        plugins: [react()],
         resolve: { ...webResolve, mainFields: ['module', 'browser', 'main'] },
         define: { __DEV__: 'true', global: 'globalThis' },
-        esbuild: { loader: 'tsx', include: /\.[jt]sx?$/, exclude: [] },
+        plugins: [react(), jsxInPlainJs()],
         test: {
           name: 'dom',
           environment: 'happy-dom',

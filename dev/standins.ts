@@ -3,20 +3,60 @@
  * and contributes the settings that point the app at it.
  */
 import type { Settings } from '../app/frame/config';
+import { startBackend } from './backend/server';
+import { printLog } from './http';
+import { startIdentityPool } from './identitypool/server';
+import { remoteKeys } from './jwt';
+import { localPorts, localUrl } from './ports';
+import { startUserPool } from './userpool/server';
 
 export interface RunningStandIn {
   name: string;
   settings: Partial<Settings>;
-  stop(): Promise<void>;
+  stop: () => Promise<void>;
 }
 
 export type StandInStarter = () => Promise<RunningStandIn>;
 
-/** Every stand-in of the local run, in start order. */
-export const standIns: StandInStarter[] = [];
+const REGION = 'eu-central-1';
+const USER_POOL_ID = `${REGION}_VobrinLocal`;
+const CLIENT_ID = 'vobrinlocalwebclient';
+
+/** The local user pool as the services that trust its tokens see it. */
+function trustedUserPool(): { url: string; issuer: string; clientId: string; poolId: string; keys: ReturnType<typeof remoteKeys> } {
+  const url = localUrl(localPorts.userPool);
+  const issuer = `${url}/${USER_POOL_ID}`;
+  return { url, issuer, clientId: CLIENT_ID, poolId: USER_POOL_ID, keys: remoteKeys(`${issuer}/.well-known/jwks.json`) };
+}
+
+const userPool: StandInStarter = async () => {
+  const pool = await startUserPool({ port: localPorts.userPool, poolId: USER_POOL_ID, clientId: CLIENT_ID, log: printLog('user pool') });
+  return {
+    name: 'user pool',
+    settings: { USER_POOL_ENDPOINT: `${pool.url}/`, USER_POOL_ID: pool.poolId, COGNITO_CLIENT_ID: pool.clientId },
+    stop: pool.stop,
+  };
+};
+
+const identityPool: StandInStarter = async () => {
+  const pool = await startIdentityPool({ port: localPorts.identityPool, region: REGION, userPool: trustedUserPool(), log: printLog('identity pool') });
+  return {
+    name: 'identity pool',
+    settings: { IDENTITY_POOL_ENDPOINT: pool.url, IDENTITY_POOL_ID: pool.identityPoolId },
+    stop: pool.stop,
+  };
+};
+
+const backend: StandInStarter = async () => {
+  const server = await startBackend({ port: localPorts.backend, userPool: trustedUserPool(), log: printLog('backend') });
+  return { name: 'backend', settings: { BASE_URL: server.url }, stop: server.stop };
+};
+
+/** Every stand-in of the local run, in start order (the user pool first: the others trust it). */
+export const standIns: StandInStarter[] = [userPool, identityPool, backend];
 
 /** Settings of the local run that do not belong to one stand-in. */
 export const localSettings: Partial<Settings> = {
   ENV_NAME: 'local',
-  AWS_REGION: 'eu-central-1',
+  AWS_REGION: REGION,
 };

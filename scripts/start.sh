@@ -9,4 +9,5 @@ if [ ! -d node_modules ] || [ package-lock.json -nt node_modules ]; then
   touch node_modules
 fi
 npx vite build --config web/vite.config.ts --logLevel warn
+npx tsx dev/accounts.ts
 exec npx tsx dev/run.ts

@@ -5,7 +5,12 @@
  * is ever loaded in the browser or in a test.
  */
 import type { BlePort } from './ble/types';
+import type { CrashReportsPort } from './crashReports/types';
+import type { DevicePort } from './device/types';
+import type { DialogsPort } from './dialogs/types';
 import type { FilesPort } from './files/types';
+import type { HttpPort } from './http/types';
+import type { IdentityPort } from './identity/types';
 import type { SecureStoragePort } from './secureStorage/types';
 import type { StoragePort } from './storage/types';
 
@@ -14,6 +19,11 @@ export interface Ports {
   secureStorage: SecureStoragePort;
   ble: BlePort;
   files: FilesPort;
+  http: HttpPort;
+  identity: IdentityPort;
+  device: DevicePort;
+  crashReports: CrashReportsPort;
+  dialogs: DialogsPort;
 }
 
 export type PortName = keyof Ports;

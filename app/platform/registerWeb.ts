@@ -1,6 +1,8 @@
 /** Browser build: the ports served by browser implementations and the local stand-ins. */
 import { createWebBle } from './ble/web';
 import { createWebFiles } from './files/web';
+import { createAxiosHttp } from './http/axiosHttp';
+import { createCognitoIdentity } from './identity/cognito';
 import { registerPorts } from './index';
 import { createWebSecureStorage } from './secureStorage/web';
 import { webStorage } from './storage/web';
@@ -11,5 +13,7 @@ export function registerWebPorts(): void {
     secureStorage: createWebSecureStorage(webStorage),
     ble: createWebBle(),
     files: createWebFiles(),
+    http: createAxiosHttp(),
+    identity: createCognitoIdentity(),
   });
 }

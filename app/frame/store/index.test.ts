@@ -260,6 +260,24 @@ describe('central store', () => {
       expect(secure.plain.entries.get('secure:root.unreadable.2')).toBe('second');
     });
 
+    it('that only cannot be read now is left untouched, and restored at the next start', async () => {
+      const secure = createMemorySecureStorage();
+      await secure.setItem('root', JSON.stringify({ settings: { locale: 'nl-NL' } }));
+      const sealed = secure.plain.entries.get('secure:root');
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const locked: SecureStoragePort = { ...secure, getItem: () => Promise.reject(new Error('User interaction is not allowed')) };
+      const first = await started(locked);
+      first.store.dispatch({ type: 'SET_LOCALE', value: 'de-DE' });
+      await first.flush();
+      expect(first.store.getState().settings.locale).toBe('de-DE');
+      expect(secure.plain.entries.get('secure:root')).toBe(sealed);
+      expect(secure.plain.entries.has('secure:root.unreadable')).toBe(false);
+      expect(warn.mock.calls[0]?.[0]).toContain('cannot be read now (Error: User interaction is not allowed)');
+
+      const second = await started(secure);
+      expect(second.store.getState().settings.locale).toBe('nl-NL');
+    });
+
     it('is left untouched when it cannot be moved aside either', async () => {
       const secure = createMemorySecureStorage();
       await secure.plain.setItem('secure:root', 'damaged');

@@ -5,9 +5,11 @@
  * changes are flushed when the app goes to the background).
  *
  * An entry that cannot be opened or parsed is moved aside under "root.unreadable" and the app
- * starts from the defaults; the entry is never overwritten while it could not be moved.
+ * starts from the defaults. While an entry could not be moved aside, or could not be read for a
+ * passing reason, nothing is written over it.
  */
 import type { PersistConfig, PersistedState, Storage as PersistStorage } from 'redux-persist';
+import { UnreadableEntryError } from '../../platform/secureStorage/errors';
 import type { SecureStoragePort } from '../../platform/secureStorage/types';
 import type { Clock, TimerHandle } from '../clock';
 import { createLogger, errorText } from '../logger';
@@ -145,7 +147,11 @@ export async function readStoredEntry(
   try {
     text = await storage().getItem(PERSIST_KEY);
   } catch (error) {
-    return setAside(errorText(error));
+    if (error instanceof UnreadableEntryError) return setAside(errorText(error));
+    // The entry may open at the next start (a credential store locked for now): keep it as it is.
+    writer.block();
+    log.warn(`The stored app state cannot be read now (${errorText(error)}); the app starts from its defaults and leaves the stored state as it is`);
+    return undefined;
   }
   if (text === null) return undefined;
   let parsed: unknown;

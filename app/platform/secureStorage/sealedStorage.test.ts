@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryStorage, type MemoryStorage } from '../storage/fake';
+import { UnreadableEntryError } from './errors';
 import { rawKeyring } from './nobleSealer';
 import { createKeyring, createSealedStorage, type KeyStore, type Keyring, type Sealer } from './sealedStorage';
 import { webCryptoKeyring } from './webCryptoSealer';
@@ -130,6 +131,21 @@ describe('sealing order', () => {
     const storage = createSealedStorage(plain, { existing: () => Promise.resolve(sealer), obtain: () => Promise.resolve(sealer) });
     await Promise.all([storage.setItem('root', 'older'), storage.setItem('root', 'newer')]);
     expect(await storage.getItem('root')).toBe('newer');
+  });
+});
+
+describe('failures', () => {
+  it('tell an entry that can never open from a key store that fails for now', async () => {
+    const plain = createMemoryStorage();
+    const keys = memoryKeyStore<Uint8Array>();
+    await createSealedStorage(plain, rawKeyring(keys)).setItem('root', 'value');
+    const locked = createSealedStorage(plain, rawKeyring({ ...keys, load: () => Promise.reject(new Error('locked')) }));
+    const error: unknown = await locked.getItem('root').catch((e: unknown) => e);
+    expect(error).toEqual(new Error('locked'));
+    expect(error).not.toBeInstanceOf(UnreadableEntryError);
+
+    await plain.setItem('secure:root', 'v1:AAAA');
+    await expect(createSealedStorage(plain, rawKeyring(keys)).getItem('root')).rejects.toBeInstanceOf(UnreadableEntryError);
   });
 });
 

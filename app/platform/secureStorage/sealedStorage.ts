@@ -4,6 +4,7 @@
  */
 import type { StoragePort } from '../storage/types';
 import { base64Decode, base64Encode, utf8Decode, utf8Encode } from './encoding';
+import { UnreadableEntryError } from './errors';
 import type { SecureStoragePort } from './types';
 
 /** AES-GCM under one key. `seal` gives nonce and ciphertext with tag; `open` reverses it. */
@@ -77,22 +78,21 @@ export function createSealedStorage(plain: StoragePort, keyring: Keyring, prefix
   const stored = (key: string): string => prefix + key;
 
   async function open(raw: string): Promise<string> {
-    if (!raw.startsWith(FORMAT)) throw new Error('Stored entry is not sealed');
+    if (!raw.startsWith(FORMAT)) throw new UnreadableEntryError('Stored entry is not sealed');
     let sealed: Uint8Array;
     try {
       sealed = base64Decode(raw.slice(FORMAT.length));
     } catch {
-      throw new Error('Stored entry is damaged');
+      throw new UnreadableEntryError('Stored entry is damaged');
     }
+    // A key store that fails now (locked before the first unlock) rejects as it is: not unreadable.
     const sealer = await keyring.existing();
-    if (sealer === null) throw new Error('No key to open the stored entry');
-    let bytes: Uint8Array;
+    if (sealer === null) throw new UnreadableEntryError('No key to open the stored entry');
     try {
-      bytes = await sealer.open(sealed);
+      return utf8Decode(await sealer.open(sealed));
     } catch {
-      throw new Error('Stored entry cannot be decrypted');
+      throw new UnreadableEntryError('Stored entry cannot be decrypted');
     }
-    return utf8Decode(bytes);
   }
 
   const storage: SecureStoragePort = {

@@ -6,7 +6,8 @@ import type { StoragePort } from '../storage/types';
  * the platform keeps for credentials; the sealed texts sit in the plain storage, apart from its
  * own keys, so clearing the plain storage clears these too.
  *
- * `getItem` rejects when a stored entry cannot be opened (a lost key, a damaged entry); it
+ * `getItem` rejects with `UnreadableEntryError` when a stored entry can never be opened (a lost
+ * key, a damaged entry), with another error when the storage or the key store fails for now; it
  * resolves null when nothing is stored.
  */
 export interface SecureStoragePort extends StoragePort {

@@ -1,7 +1,8 @@
 /**
  * Slot of the form-state facility: one entry per named form ("signinform", "signupform",
  * "drivepasswordform", the report forms). The facility that fills this slot owns the entries'
- * layout, its own action types and the reducer below; until it lands the slice stays empty.
+ * layout, its own action types (their union joins `AppAction` in ../actions.ts) and the reducer
+ * below; until it lands the slice stays empty.
  */
 export type FormState = Record<string, unknown>;
 

@@ -1,0 +1,63 @@
+/**
+ * Virtual time for benchmarks: an hour of riding runs in seconds. It stands in for the global
+ * timers (redux-persist schedules with `setInterval`) and serves as the app's `Clock`.
+ */
+import type { Clock, TimerHandle } from '../app/frame/clock';
+
+interface Timer {
+  id: number;
+  at: number;
+  every: number | undefined;
+  run: () => void;
+}
+
+export interface VirtualTime extends Clock {
+  /** Moves time on by `ms`, running every timer that falls due on the way, in order. */
+  advance(ms: number): void;
+  /** Puts the virtual timers in place of the global ones; the returned function puts them back. */
+  install(): () => void;
+}
+
+export function createVirtualTime(start = Date.UTC(2026, 4, 1, 8)): VirtualTime {
+  let now = start;
+  let nextId = 1;
+  const timers = new Map<number, Timer>();
+  const add = (run: () => void, ms: number, every: number | undefined): TimerHandle => {
+    const id = nextId++;
+    timers.set(id, { id, at: now + Math.max(0, ms), every, run });
+    return id;
+  };
+  const remove = (handle: unknown): void => {
+    timers.delete(handle as number);
+  };
+  const time: VirtualTime = {
+    now: () => now,
+    setTimeout: (run, ms) => add(run, ms, undefined),
+    clearTimeout: remove,
+    advance(ms) {
+      const end = now + ms;
+      for (;;) {
+        let due: Timer | undefined;
+        for (const timer of timers.values()) if (timer.at <= end && (due === undefined || timer.at < due.at)) due = timer;
+        if (due === undefined) break;
+        now = due.at;
+        if (due.every === undefined) timers.delete(due.id);
+        else due.at = now + Math.max(1, due.every);
+        due.run();
+      }
+      now = end;
+    },
+    install() {
+      const saved = { setTimeout, clearTimeout, setInterval, clearInterval };
+      const g = globalThis as unknown as Record<string, unknown>;
+      g.setTimeout = (run: () => void, ms?: number) => add(run, ms ?? 0, undefined);
+      g.clearTimeout = remove;
+      g.setInterval = (run: () => void, ms?: number) => add(run, ms ?? 0, ms ?? 0);
+      g.clearInterval = remove;
+      return () => {
+        Object.assign(g, saved);
+      };
+    },
+  };
+  return time;
+}

@@ -1,0 +1,5 @@
+/** Every route of the backend stand-in. A feature with backend paths of its own adds its file here. */
+import type { Route } from '../router';
+import { clientRoutes } from './client';
+
+export const routes: Route[] = [...clientRoutes];

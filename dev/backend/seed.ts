@@ -1,0 +1,87 @@
+/**
+ * Demo data of the local backend: a bike (battery and drive), an update offer for each unit kind
+ * and a few entries of the error-code table. Written for the local run; no real unit has these
+ * serials.
+ */
+export type Item = Record<string, unknown>;
+
+export interface BackendSeed {
+  drives: Item[];
+  batteries: Item[];
+  logs: Item[];
+  errorCodes: Item[];
+  /** Offers of the update service, by unit word ("battery" or "drive"). */
+  updates: (Item & { unit: 'battery' | 'drive' })[];
+}
+
+const texts = (en: string, de: string, fr: string, nl: string): Item => ({ en, de, fr, nl });
+
+export function demoSeed(): BackendSeed {
+  return {
+    drives: [
+      {
+        drive_serial: 'D23010001',
+        drive_password: '20230117',
+        firmware_version: '2.4.0',
+        wheel_size: 2200,
+        motor_type: 2,
+        product: '100.200.301',
+        hardware: '0x02',
+        hardware_id: '0A1B2C3D02',
+        statistics: {},
+        products: {},
+      },
+    ],
+    batteries: [{ battery_serial: 'B23010001', part_number: '100.200.300-01', hmi_firmware_version: '3.1.0', products: {} }],
+    logs: [
+      {
+        log_id: 'seed-1',
+        user_id: '7d2c4a10-5b8e-4f3a-9c61-0a1b2c3d4e01',
+        battery_serial: 'B23010001',
+        drive_serial: 'D23010001',
+        type: 'ERROR',
+        error_code: 'E012',
+        error_date: '2024-05-04T09:30:00.000Z',
+      },
+    ],
+    errorCodes: [
+      {
+        error_code: 'E001',
+        long_error_code: texts('Battery temperature too high', 'Akkutemperatur zu hoch', 'Température de la batterie trop élevée', 'Accutemperatuur te hoog'),
+        description: texts(
+          'Let the battery cool down before riding on.',
+          'Den Akku vor der Weiterfahrt abkühlen lassen.',
+          'Laissez la batterie refroidir avant de repartir.',
+          'Laat de accu afkoelen voordat u verder rijdt.',
+        ),
+        link: texts('', '', '', ''),
+      },
+      {
+        error_code: 'E012',
+        long_error_code: texts('Speed sensor signal missing', 'Signal des Geschwindigkeitssensors fehlt', 'Signal du capteur de vitesse absent', 'Signaal van de snelheidssensor ontbreekt'),
+        description: texts(
+          'Check that the spoke magnet passes the sensor.',
+          'Prüfen, ob der Speichenmagnet am Sensor vorbeiläuft.',
+          'Vérifiez que l\u2019aimant de rayon passe devant le capteur.',
+          'Controleer of de spaakmagneet langs de sensor loopt.',
+        ),
+        link: texts('', '', '', ''),
+      },
+      {
+        error_code: 'E030',
+        long_error_code: texts('No communication with the drive', 'Keine Verbindung zum Antrieb', 'Pas de communication avec le moteur', 'Geen communicatie met de aandrijving'),
+        description: texts(
+          'Check the cable between battery and drive, then restart the system.',
+          'Kabel zwischen Akku und Antrieb prüfen, dann das System neu starten.',
+          'Vérifiez le câble entre la batterie et le moteur, puis redémarrez le système.',
+          'Controleer de kabel tussen accu en aandrijving en start het systeem opnieuw.',
+        ),
+        link: texts('', '', '', ''),
+      },
+    ],
+    updates: [
+      { unit: 'battery', product: '100.200.300', hardware: '0x01', software_version: '3.2.0', hardware_version: '0x01', hardware_key: '100.200.300_0x01', file_path: 'HMI_APP_3.2.0.bin' },
+      { unit: 'drive', product: '100.200.301', hardware: '0x02', software_version: '2.5.0', hardware_version: '0x02', hardware_key: '100.200.301_0x02', file_path: 'LE_APP_2.5.0.bin' },
+    ],
+  };
+}

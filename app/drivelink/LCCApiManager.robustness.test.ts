@@ -161,8 +161,10 @@ it('settles each of a few thousand requests once, with answers of their own comm
   b.reconnectAfterMs = undefined;
   b.battery.dropLink();
   await vi.advanceTimersByTimeAsync(10_000);
+  expect(vi.getTimerCount()).toBe(0);
+  // Only the bench's own disconnect subscription is left; the client's went with the channel.
+  expect(b.central.listenerCount()).toBe(1);
   b.dispose();
   bench = undefined;
-  expect(vi.getTimerCount()).toBe(0);
   expect(b.central.listenerCount()).toBe(0);
 });

@@ -90,10 +90,6 @@ export class MotorTripStatsService extends PollingService {
     }
   }
 
-  protected override _onStopped(): void {
-    // The counters read so far stay; only the polling ends.
-  }
-
   protected async _cycle(): Promise<void> {
     if (this._errorCounter >= MotorTripStatsService.MAX_ERRORS) {
       this._errorCounter = 0;

@@ -30,8 +30,7 @@ export abstract class PollingService {
     if (this._handler !== undefined) return;
     this._starting = true;
     this._stopAsked = false;
-    this._beforeFirstCycle();
-    void this._safeCycle().then(() => {
+    void this._safeCycle(true).then(() => {
       this._starting = false;
       if (this._stopAsked) {
         this._stopAsked = false;
@@ -70,8 +69,9 @@ export abstract class PollingService {
     }, this._periodMs);
   }
 
-  private async _safeCycle(): Promise<void> {
+  private async _safeCycle(first = false): Promise<void> {
     try {
+      if (first) this._beforeFirstCycle();
       await this._cycle();
     } catch (error) {
       log.error('A polling cycle failed', error);

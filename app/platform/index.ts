@@ -4,9 +4,11 @@
  * `ports.<name>` when it runs and never imports an implementation, so no native-only library
  * is ever loaded in the browser or in a test.
  */
+import type { BlePort } from './ble/types';
 import type { CrashReportsPort } from './crashReports/types';
 import type { DevicePort } from './device/types';
 import type { DialogsPort } from './dialogs/types';
+import type { FilesPort } from './files/types';
 import type { HttpPort } from './http/types';
 import type { IdentityPort } from './identity/types';
 import type { LinkingPort } from './linking/types';
@@ -20,6 +22,8 @@ import type { WebViewPort } from './webView/types';
 export interface Ports {
   storage: StoragePort;
   secureStorage: SecureStoragePort;
+  ble: BlePort;
+  files: FilesPort;
   http: HttpPort;
   identity: IdentityPort;
   dialogs: DialogsPort;

@@ -1,4 +1,6 @@
 /** Browser build: the ports served by browser implementations and the local stand-ins. */
+import { createWebBle } from './ble/web';
+import { createWebFiles } from './files/web';
 import { createAxiosHttp } from './http/axiosHttp';
 import { createCognitoIdentity } from './identity/cognito';
 import { webCrashReports } from './crashReports/web';
@@ -17,6 +19,8 @@ export function registerWebPorts(): void {
   registerPorts({
     storage: webStorage,
     secureStorage: createWebSecureStorage(webStorage),
+    ble: createWebBle(),
+    files: createWebFiles(),
     http: createAxiosHttp(),
     identity: createCognitoIdentity(),
     dialogs: webDialogs,

@@ -1,0 +1,4 @@
+/** The simulated Bluetooth LE central. See sim/README.md. */
+export * from './peripheral';
+export * from './SimCentral';
+export * from './uuid';

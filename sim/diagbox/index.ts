@@ -1,0 +1,2 @@
+/** The simulated workshop diagnosis box. See sim/README.md. */
+export * from './SimDiagnosisBox';

@@ -20,20 +20,11 @@ export function linkAdvertisingMode(): boolean | null {
   return null;
 }
 
-/** Stand-in for the LCC client's `canUseParaCommands`. */
-export function canUseParaCommands(): boolean {
-  return false;
-}
-
-/** Stand-in for the motor trip statistics service's `resetTripStatistics`. */
-export function resetDriveTripStatistics(): Promise<void> {
-  return Promise.reject(new Error('The drive link is not available'));
-}
-
 /**
  * Stand-ins for the hand-over of the link class to the managers that need it
- * (`LCCApiManager.getInstance(BLEManager)` with `setServices`, `FWUpdateManager.getInstance`,
- * `SpeedControlManager.getInstance`). Each manager's feature adds its step when it lands.
+ * (`LCCApiManager.getInstance(BLEManager)` and `setServices(BLEManager, LCCApiManager)` once
+ * `BLEManager` lands, then `FWUpdateManager.getInstance` and `SpeedControlManager.getInstance`).
+ * Each manager's feature adds its step when it lands.
  */
 export const linkHandOverSteps: readonly (() => void)[] = [];
 

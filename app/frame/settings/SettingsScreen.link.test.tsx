@@ -12,11 +12,13 @@ const link = vi.hoisted(() => ({
   resetDriveTripStatistics: vi.fn(() => Promise.resolve()),
   setBLEAdvertisingMode: vi.fn((_always: boolean) => () => undefined),
 }));
+vi.mock('./driveLinkServices', () => ({
+  canUseParaCommands: () => true,
+  resetDriveTripStatistics: link.resetDriveTripStatistics,
+}));
 vi.mock('../laterSubsystems', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../laterSubsystems')>()),
-  canUseParaCommands: () => true,
   linkAdvertisingMode: () => true,
-  resetDriveTripStatistics: link.resetDriveTripStatistics,
   setBLEAdvertisingMode: link.setBLEAdvertisingMode,
 }));
 

@@ -14,19 +14,14 @@ import { t } from '../../i18n';
 import { ports } from '../../platform';
 import type { PickerItem } from '../../platform/dialogs/types';
 import Color from '../Color';
-import {
-  canUseParaCommands,
-  linkAdvertisingMode,
-  resetDriveTripStatistics,
-  resetTotal,
-  setBLEAdvertisingMode,
-} from '../laterSubsystems';
+import { linkAdvertisingMode, resetTotal, setBLEAdvertisingMode } from '../laterSubsystems';
 import type { AppStackParamList } from '../NavigationParams';
 import { setCommuterViewPref, setDarkModeModusPref, setDealersPref, setUnitDistance } from '../settingsActions';
 import { useAppDispatch, useAppSelector, type AppDispatch, type DarkModeChoice } from '../store';
 import { UnitConstants } from '../UnitConstants';
 import UnitUtils from '../UnitUtils';
 import { useBackKeyGoesBack } from '../useBackKeyGoesBack';
+import { canUseParaCommands, resetDriveTripStatistics } from './driveLinkServices';
 
 type Props = NativeStackScreenProps<AppStackParamList, 'Settings'>;
 

@@ -44,7 +44,7 @@ describe('App', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await fakes.secureStorage.plain.setItem('secure:root', 'damaged');
     render(<App />);
-    expect(await screen.findByTestId('menu-screen')).toBeTruthy();
+    expect(await screen.findByTestId('bike-screen')).toBeTruthy();
     expect(getStore().getState().rehydrated).toBe(true);
     expect(fakes.secureStorage.plain.entries.get('secure:root.unreadable')).toBe('damaged');
   });
@@ -68,12 +68,12 @@ describe('App', () => {
     expect(await fakes.secureStorage.getItem('root')).toContain('"mi"');
   });
 
-  it('starts to the Menu tab drawn in the stored language at its first draw, and hides the splash', async () => {
+  it('starts to the first tab drawn in the stored language at its first draw, and hides the splash', async () => {
     await fakes.secureStorage.setItem('root', JSON.stringify({ settings: { locale: 'fr-FR', darkModeModusPref: false } }));
     render(<App />);
-    expect(await screen.findByTestId('menu-screen')).toBeTruthy();
+    expect(await screen.findByTestId('bike-screen')).toBeTruthy();
     expect(Translator.locale).toBe('fr-FR');
-    expect(screen.getByText(Translator.translations.fr.settings_screen ?? '')).toBeTruthy();
+    expect(screen.getByText(Translator.translations.fr.discover_devices ?? '')).toBeTruthy();
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
@@ -84,7 +84,7 @@ describe('App', () => {
   it('applies a stored dark-mode choice before the first draw', async () => {
     await fakes.secureStorage.setItem('root', JSON.stringify({ settings: { darkModeModusPref: true } }));
     render(<App />);
-    expect(await screen.findByTestId('menu-screen')).toBeTruthy();
+    expect(await screen.findByTestId('bike-screen')).toBeTruthy();
     expect(Color.darkMode).toBe(true);
     expect(getStore().getState().settings.darkModePref).toBe(true);
     expect(fakes.screen.barStyle).toBe('dark');

@@ -5,26 +5,17 @@
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type React from 'react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '../../components/icons';
-import { ApiManager } from '../../cloud/ApiManager';
-import { systemClock, type TimerHandle } from '../../frame/clock';
 import Color from '../../frame/Color';
-import { createLogger } from '../../frame/logger';
 import type { AppStackParamList } from '../../frame/NavigationParams';
 import { useAppSelector } from '../../frame/store';
 import { useBackKeyGoesBack } from '../../frame/useBackKeyGoesBack';
 import { t } from '../../i18n';
-import { ErrorCodeManager } from '../ErrorCodeManager';
-import { bikeLink } from '../link';
-import { currentRows, pastRows, type DiagnosisRow } from './diagnosisRows';
+import { DiagnosisLoader } from './DiagnosisLoader';
+import type { DiagnosisRow } from './diagnosisRows';
 import { ERROR_MEMORY_GLYPH, ErrorCodeItem } from './ErrorCodeItem';
-
-const log = createLogger('diagnosis');
-
-/** How long the backend's log may take before the current errors show alone. */
-export const DIAGNOSIS_GUARD_MS = 7500;
 
 type Props = NativeStackScreenProps<AppStackParamList, 'Diagnosis'>;
 
@@ -32,73 +23,37 @@ export function DiagnosisScreen({ navigation }: Props): React.JSX.Element {
   useAppSelector((state) => state.settings.locale);
   useBackKeyGoesBack(navigation);
   const [sections, setSections] = useState<DiagnosisRow[]>([]);
-  const [loading, setLoading] = useState(false);
+  // On from the first draw, so the empty page never flashes before the first load.
+  const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const loadTag = useRef(0);
-  const guard = useRef<TimerHandle | undefined>(undefined);
+  const loader = useRef<DiagnosisLoader | null>(null);
 
-  const clearGuard = (): void => {
-    if (guard.current !== undefined) systemClock.clearTimeout(guard.current);
-    guard.current = undefined;
-  };
-
-  const getData = useCallback(async (): Promise<void> => {
-    loadTag.current += 1;
-    const tag = loadTag.current;
-    const isCurrent = (): boolean => tag === loadTag.current;
-    clearGuard();
+  const getData = (): void => {
     setSections([]);
     setLoading(true);
-
-    const manager = ErrorCodeManager.getInstance();
-    const lookup = (code: string): DiagnosisRow | undefined => manager.getErrorByErrorCode(code);
-    const texts = { longErrorCode: t('error_section_unknown_long_error_code'), description: t('error_section_unknown_description') };
-    const link = bikeLink();
-    const show = (rows: DiagnosisRow[]): void => {
-      setSections(rows);
-      setLoading(false);
-      setRefreshing(false);
-    };
-
-    let current: DiagnosisRow[] = [];
-    try {
-      current = currentRows(await link.getErrorMemory(), lookup, texts);
-    } catch (error) {
-      log.warn('error memory not read', error);
-    }
-    if (!isCurrent()) return;
-
-    guard.current = systemClock.setTimeout(() => {
-      guard.current = undefined;
-      if (isCurrent()) show(current);
-    }, DIAGNOSIS_GUARD_MS);
-    let items: unknown[];
-    try {
-      items = await ApiManager.getErrorLogs(link.batterySerialNumber);
-    } catch (error) {
-      if (!isCurrent()) return;
-      clearGuard();
-      log.warn('error log not loaded', error);
-      show(current);
-      return;
-    }
-    if (!isCurrent()) return;
-    clearGuard();
-    show([...current, ...pastRows(items, current.length, lookup, texts)]);
-  }, []);
+    void loader.current?.load();
+  };
 
   useEffect(() => {
-    void getData();
+    const current = new DiagnosisLoader({
+      show: (rows) => {
+        setSections(rows);
+        setLoading(false);
+        setRefreshing(false);
+      },
+      unknownTexts: () => ({ longErrorCode: t('error_section_unknown_long_error_code'), description: t('error_section_unknown_description') }),
+    });
+    loader.current = current;
+    void current.load();
     return () => {
-      // Whatever is still under way belongs to a screen that has gone.
-      loadTag.current += 1;
-      clearGuard();
+      current.dispose();
+      loader.current = null;
     };
-  }, [getData]);
+  }, []);
 
   const onRefresh = (): void => {
     setRefreshing(true);
-    void getData();
+    getData();
   };
 
   if (loading) {

@@ -291,6 +291,9 @@ export class SimCentral implements BlePort {
   }
 
   connect(id: PeripheralId): Promise<void> {
+    if (this.peripherals.get(id)?.acceptsConnection?.() === false && !this.connections.has(id)) {
+      return new Promise<void>(() => undefined);
+    }
     return this.operation('connect', id, this.connectMs, () => {
       const peripheral = this.known(id);
       if (this.connections.has(id)) return;

@@ -4,7 +4,7 @@ import { every, realClock, type SimClock } from '../clock';
 import type { SimLink, SimPeripheral, SimService } from '../central/peripheral';
 import { driveStatusNotification, hmiStatusNotification } from '../lcc/notifications';
 import type { DecodedRequest } from '../lcc/requests';
-import { LCC_GATT, LCC_SERVICE, LCC_TX } from './gatt';
+import { LCC_GATT, LCC_RX, LCC_SERVICE, LCC_TX } from './gatt';
 import { hmiAnswer } from './hmi';
 import { activeUnit, type BatteryModel, defaultBattery } from './model';
 import { LccUart, type AnswerScript } from './uart';
@@ -194,6 +194,15 @@ export class SimLccBattery implements SimPeripheral {
     this.uart.detach();
     this.link = undefined;
     this.window.wake();
+  }
+
+  /** The HMI tells its status as soon as the app listens, and then every `statusIntervalMs`. */
+  onNotificationChange(service: string, characteristic: string, on: boolean): void {
+    if (!on || service !== LCC_SERVICE || characteristic !== LCC_RX) return;
+    const link = this.link;
+    link?.clock.setTimeout(() => {
+      if (this.link === link) this.sendStatus();
+    }, 0);
   }
 
   onWrite(service: string, characteristic: string, value: Uint8Array): void {

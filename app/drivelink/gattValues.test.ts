@@ -14,7 +14,7 @@ import {
 } from './gattValues';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
-const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
+const ascii = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
 
 function feed(assembler: SysAnswerAssembler, notifications: readonly Uint8Array[]) {
   return notifications.map((value) => assembler.push(value)).filter((answer) => answer !== undefined);

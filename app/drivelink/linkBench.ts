@@ -71,19 +71,20 @@ export function createLinkBench(options: LinkBenchOptions = {}): LinkBench {
     actions.push(action as AppAction);
     return (original as (value: unknown) => unknown)(action);
   };
-  store.dispatch = recording as typeof store.dispatch;
+  store.dispatch = recording;
 
   FWUpdateManager.getInstance().state = FWUpdateManager.STATE.AVAILABLE;
-  let manager: BLEManager | undefined;
+  const holder: { manager?: BLEManager } = {};
   const linkClass: LinkManagerClass = {
     getInstance: () => {
-      if (!manager) throw new Error('The bench has no link yet');
-      return manager;
+      if (!holder.manager) throw new Error('The bench has no link yet');
+      return holder.manager;
     },
   };
   const lcc = new LCCApiManager(linkClass);
   lcc.setServices(linkClass, { getInstance: () => lcc });
-  manager = new BLEManager({ lcc: () => lcc });
+  const manager = new BLEManager({ lcc: () => lcc });
+  holder.manager = manager;
   manager.listenForDisconnects();
 
   const interlockEvents: number[] = [];

@@ -4,6 +4,7 @@ import { FWUpdateManager } from '../firmware/FWUpdateManager';
 import { ActionTypes } from '../frame/ActionTypes';
 import { setConsoleLevel } from '../frame/logger';
 import { CONNECTION_TIME_OUT, PREPARATION_TIME_OUT } from './BLEManager';
+import type { CentralFaults } from '../../sim/central/SimCentral';
 import { createLinkBench, GATT_ID, LCC_ID, type LinkBench, type LinkBenchOptions } from './linkBench';
 import { LCCTimeOutError } from './protocol';
 
@@ -130,9 +131,9 @@ describe('connect to a new-protocol battery', () => {
   });
 
   it.each([
-    ['a connect that never settles', { stall: ['connect'] as const }],
-    ['a connect that fails', { failOperations: ['connect'] as const }],
-  ])('gives up after two attempts at %s and finds the link down', async (_name, faults) => {
+    ['a connect that never settles', { stall: ['connect'] }],
+    ['a connect that fails', { failOperations: ['connect'] }],
+  ] satisfies [string, CentralFaults][])('gives up after two attempts at %s and finds the link down', async (_name, faults: CentralFaults) => {
     const { manager, central } = setUp();
     central.setFaults(faults, LCC_ID);
     const outcome = watch(manager.connect(LCC_ID));

@@ -540,7 +540,7 @@ describe('continuations', () => {
 });
 
 describe('stopRxChannel', () => {
-  it('keeps the waiting queue and sends its oldest request first when the next one is queued', async () => {
+  it('keeps the waiting queue and sends it, oldest first, as soon as the receive path is open again', async () => {
     const { lcc, battery, central } = await connected();
     battery.script({ match: 'GET_INFO_FW', silent: true });
     send(lcc, LCCCommands.GET_INFO_FW);
@@ -551,6 +551,9 @@ describe('stopRxChannel', () => {
     expect(central.listenerCount()).toBe(1);
 
     await bench.connect();
+    // No later request is needed to move the queue on.
+    await advance(200);
+    expect(waiting.successes).toHaveLength(1);
     const newest = send(lcc, LCCCommands.GET_BMS_PART_NUMBER);
     await advance(200);
     expect(battery.requests.slice(-2).map((r) => r.entry?.name)).toEqual(['GET_BMS_SERIAL_NUMBER', 'GET_BMS_PART_NUMBER']);

@@ -232,6 +232,9 @@ export class LCCApiManager {
     this._rxDeviceId = deviceId;
     this._handlerRXResponse = ports.ble.onDidUpdateValueForCharacteristic(this._onValueChange);
     await ports.ble.startNotification(deviceId, BluetoothConstant.VOBRIN_LCC_SERVICE, BluetoothConstant.VOBRIN_LCC_RX_CHAR);
+    // Requests kept waiting across a disconnect go out now; otherwise they would wait for the
+    // next caller's request, or for ever if none came.
+    if (!this._busy) this._sendNext();
   }
 
   /**

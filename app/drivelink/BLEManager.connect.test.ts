@@ -228,7 +228,17 @@ describe('connect to a new-protocol battery', () => {
 
 describe('connect to an older-protocol battery', () => {
   it('asks the SYS values one after another, reads, subscribes, and resolves true', async () => {
-    const { manager, gattBattery } = setUp();
+    const { manager, gattBattery, central } = setUp();
+    const steps: string[] = [];
+    const short = (uuid: string) => uuid.slice(0, 8).replace(/^0000/, '');
+    for (const name of ['read', 'write', 'startNotification'] as const) {
+      const original = central[name].bind(central) as (...args: unknown[]) => Promise<unknown>;
+      vi.spyOn(central, name).mockImplementation(((...args: unknown[]) => {
+        const value = name === 'write' ? ` ${JSON.stringify(args[3])}` : '';
+        steps.push(`${name} ${short(String(args[2]))}${value}`);
+        return original(...args);
+      }) as never);
+    }
     const outcome = watch(manager.connect(GATT_ID));
     await advance(1000);
     expect(outcome).toMatchObject({ value: true });
@@ -249,6 +259,27 @@ describe('connect to an older-protocol battery', () => {
     expect(gattBattery.writes.map((write) => write.value)).toContainEqual([0x01]);
     expect(connectionLogs).toEqual([['30098765', '30012345', 'CONNECTION']]);
     expect(manager.listenerCount).toBe(9);
+    expect(steps).toEqual([
+      'startNotification 45FA3001',
+      'write 45FA3001 [2]',
+      'write 45FA3001 [1]',
+      'write 45FA3001 [16]',
+      'read 45FA133A',
+      'read 2A19',
+      'read 45FA7001',
+      'startNotification 45FA7002',
+      'write 45FA7002 [1,128,0,0,0,0,0,0]',
+      'startNotification 2A19',
+      'startNotification 45FA133A',
+      'startNotification 45FA5002',
+      'startNotification 45FA5001',
+      'startNotification 45FA5003',
+      'startNotification 45FA1338',
+      'startNotification 45FA7001',
+      'write 45FA5002 [1]',
+      // After the preparation: the error memory for its report.
+      'read 45FA4001',
+    ]);
   });
 
   it('resolves false and keeps the link when the mode cannot be read', async () => {

@@ -132,8 +132,12 @@ export class BLEManager extends DriveServices implements LinkManager {
           }
           this._guard(generation);
         }
-        const connected = (await this._connectAttempt(deviceId, generation)) || (await this._connectAttempt(deviceId, generation));
+        let connected = await this._connectAttempt(deviceId, generation);
         this._guard(generation);
+        if (!connected) {
+          connected = await this._connectAttempt(deviceId, generation);
+          this._guard(generation);
+        }
         if (!connected) throw new Error(CONNECTION_TIME_OUT);
         // A failed first attempt may have been reported as a disconnect, which reset the id.
         this._deviceId = deviceId;

@@ -1,21 +1,53 @@
 /**
  * The simulated bike of the browser build and of the local run: the peripherals the simulated
- * central lists. Each layer of the simulator adds its devices here.
+ * central lists. One battery of each protocol, a multi-drive battery with two drives and a
+ * generator, and the workshop's diagnosis box. The ids stay the same from run to run.
  */
 import type { SimClock } from './clock';
 import type { SimCentral } from './central/SimCentral';
 import { SimLccBattery } from './battery/SimLccBattery';
+import { defaultBattery, defaultDrive } from './battery/model';
 import { SimDiagnosisBox } from './diagbox/SimDiagnosisBox';
+import { SimGattBattery } from './gattbattery/SimGattBattery';
+
+export const SIM_DEVICE_IDS = Object.freeze({
+  lccBattery: 'C4:7F:51:00:00:01',
+  gattBattery: 'C4:7F:51:00:00:02',
+  multiDriveBattery: 'C4:7F:51:00:00:03',
+  diagnosisBox: 'C4:7F:51:00:0D:01',
+} as const);
 
 export interface SimulatedBike {
+  /** New protocol, one drive. */
   readonly lccBattery: SimLccBattery;
+  /** Older characteristic protocol. */
+  readonly gattBattery: SimGattBattery;
+  /** New protocol, two drives and a generator (battery serial starting with 805). */
+  readonly multiDriveBattery: SimLccBattery;
   readonly diagnosisBox: SimDiagnosisBox;
 }
 
 export function registerSimulatedBike(central: SimCentral, clock?: SimClock): SimulatedBike {
-  const lccBattery = new SimLccBattery({ id: 'C4:7F:51:00:00:01', name: 'VOBRIN SIM LCC', ...(clock ? { clock } : {}) });
-  central.register(lccBattery);
-  const diagnosisBox = new SimDiagnosisBox({ id: 'C4:7F:51:00:0D:01', name: 'ZODI 800042' });
-  central.register(diagnosisBox);
-  return { lccBattery, diagnosisBox };
+  const time = clock ? { clock } : {};
+  const lccBattery = new SimLccBattery({
+    id: SIM_DEVICE_IDS.lccBattery,
+    name: 'VOBRIN SIM LCC',
+    ...time,
+    model: { bms: { ...defaultBattery().bms, serial: 80212345 } },
+  });
+  const gattBattery = new SimGattBattery({ id: SIM_DEVICE_IDS.gattBattery, name: 'VOBRIN SIM GATT', ...time });
+  const multiDriveBattery = new SimLccBattery({
+    id: SIM_DEVICE_IDS.multiDriveBattery,
+    name: 'VOBRIN SIM DUO',
+    rssi: -66,
+    ...time,
+    model: {
+      bms: { ...defaultBattery().bms, serial: 80567890 },
+      drives: [defaultDrive({ serial: '80560001' }), defaultDrive({ serial: '80560002', statusChannel: 4 })],
+      generator: defaultDrive({ serial: '80560003', statusChannel: 7, motorType: 3 }),
+    },
+  });
+  const diagnosisBox = new SimDiagnosisBox({ id: SIM_DEVICE_IDS.diagnosisBox, name: 'ZODI 800042' });
+  for (const peripheral of [lccBattery, gattBattery, multiDriveBattery, diagnosisBox]) central.register(peripheral);
+  return { lccBattery, gattBattery, multiDriveBattery, diagnosisBox };
 }

@@ -27,6 +27,8 @@ async function start(): Promise<void> {
   registerWebPorts();
   applyConfig(await readConfig());
   const { default: App } = await import('../app/frame/App');
+  const { installVobrinHook } = await import('./vobrinHook');
+  installVobrinHook();
   AppRegistry.registerComponent('Vobrin', () => App);
   AppRegistry.runApplication('Vobrin', { rootTag: document.getElementById('root') });
 }

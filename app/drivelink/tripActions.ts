@@ -1,6 +1,6 @@
 /**
- * Placeholder for the ride feature's trip action creators `setTrip` and `setTotal`, which the
- * motor trip statistics service dispatches. Each gives a deferred action that dispatches exactly
+ * Placeholder for the ride feature's trip action creators `setSpeed`, `setTrip` and `setTotal`,
+ * which the link manager and the motor trip statistics service dispatch. Each gives a deferred action that dispatches exactly
  * one action, as the ride feature's own will; its `tripActions` replaces this import when it lands.
  */
 import { ActionTypes } from '../frame/ActionTypes';
@@ -15,5 +15,12 @@ export function setTrip(value: TripCounter): AppThunk {
 export function setTotal(value: TripCounter): AppThunk {
   return (dispatch) => {
     dispatch({ type: ActionTypes.SET_TOTAL, value });
+  };
+}
+
+/** The `trip` slice's speed, in km/h. */
+export function setSpeed(value: number): AppThunk {
+  return (dispatch) => {
+    dispatch({ type: ActionTypes.SET_SPEED, value });
   };
 }

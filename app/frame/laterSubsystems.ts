@@ -8,36 +8,6 @@ import { ports } from '../platform';
 import { ActionTypes } from './ActionTypes';
 import type { AppThunk, PeripheralRecord } from './store';
 
-// --- drive link ----------------------------------------------------------------------------
-
-/** Stand-in for the link's `isSystem800`: no system is known before the link lands. */
-export function isSystem800(): boolean {
-  return false;
-}
-
-/** Stand-in for the link's `isAlwaysAdvertising`: null, the advertising mode is not read. */
-export function linkAdvertisingMode(): boolean | null {
-  return null;
-}
-
-/**
- * Stand-ins for the hand-over of the link class to the managers that need it
- * (`LCCApiManager.getInstance(BLEManager)` and `setServices(BLEManager, LCCApiManager)` once
- * `BLEManager` lands, then `FWUpdateManager.getInstance` and `SpeedControlManager.getInstance`).
- * Each manager's feature adds its step when it lands.
- */
-export const linkHandOverSteps: readonly (() => void)[] = [];
-
-/** Stand-in for starting the Bluetooth LE central with the system's own alert. */
-export function startBluetoothCentral(): Promise<void> {
-  return Promise.resolve();
-}
-
-/** Stand-in for asking Android to switch Bluetooth on. */
-export function enableBluetooth(): Promise<void> {
-  return Promise.resolve();
-}
-
 // --- bike and diagnosis --------------------------------------------------------------------
 
 /**

@@ -8,6 +8,7 @@
 import { ports } from '../platform';
 import { systemClock, type Clock } from './clock';
 import { decideCrashReports, type OptInState } from './crashReportOptIn';
+import * as link from '../drivelink/linkServices';
 import * as later from './laterSubsystems';
 import { createLogger } from './logger';
 import type { AppDispatch, AppThunk, PeripheralRecord } from './store';
@@ -29,12 +30,12 @@ export interface StartupServices {
 }
 
 export const defaultStartupServices: StartupServices = {
-  handOverSteps: later.linkHandOverSteps,
+  handOverSteps: link.linkHandOverSteps,
   requestLocationPermission: later.requestLocationPermission,
   requestBLEPermission: later.requestBLEPermission,
   requestBackgroundLocationPermission: later.requestBackgroundLocationPermission,
-  startCentral: later.startBluetoothCentral,
-  enableBluetooth: later.enableBluetooth,
+  startCentral: link.startBluetoothCentral,
+  enableBluetooth: link.enableBluetooth,
   connectDevice: later.connectDevice,
 };
 

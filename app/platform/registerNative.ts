@@ -1,4 +1,5 @@
 /** Phone build: the ports served by the real platform libraries. */
+import { nativeBle } from './ble/native';
 import { createAxiosHttp } from './http/axiosHttp';
 import { createNativeIdentity } from './identity/native';
 import { nativeCrashReports } from './crashReports/native';
@@ -16,6 +17,7 @@ import { nativeWebView } from './webView/native';
 export function registerNativePorts(): void {
   registerPorts({
     storage: nativeStorage,
+    ble: nativeBle,
     secureStorage: createNativeSecureStorage(nativeStorage),
     http: createAxiosHttp(),
     identity: createNativeIdentity(),

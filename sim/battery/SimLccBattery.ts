@@ -1,9 +1,10 @@
 import type { BleAdvertising } from '../../app/platform/ble/types';
+import { AdvertisingWindow } from '../advertising';
 import { every, realClock, type SimClock } from '../clock';
 import type { SimLink, SimPeripheral, SimService } from '../central/peripheral';
 import { driveStatusNotification, hmiStatusNotification } from '../lcc/notifications';
 import type { DecodedRequest } from '../lcc/requests';
-import { LCC_GATT, LCC_SERVICE, LCC_TX } from './gatt';
+import { LCC_GATT, LCC_RX, LCC_SERVICE, LCC_TX } from './gatt';
 import { hmiAnswer } from './hmi';
 import { activeUnit, type BatteryModel, defaultBattery } from './model';
 import { LccUart, type AnswerScript } from './uart';
@@ -21,7 +22,15 @@ export interface SimLccBatteryOptions {
   statusIntervalMs?: number;
   /** Percent of charge a minute of riding uses, and a minute on the charger adds (default 1). */
   socPerMinute?: number;
+  /** How the battery takes a connect (default `normal`). */
+  connection?: ConnectionBehaviour;
 }
+
+/**
+ * `neverCompletes`: a connect to it never ends. `dropsWhilePreparing`: once connected, it drops
+ * the link when the first request comes, before answering it, on every connection.
+ */
+export type ConnectionBehaviour = 'normal' | 'neverCompletes' | 'dropsWhilePreparing';
 
 export interface RideOptions {
   /** The speed around which the ride varies, km/h (default 22). */
@@ -48,8 +57,10 @@ export class SimLccBattery implements SimPeripheral {
   readonly uart: LccUart;
   statusIntervalMs: number;
   socPerMinute: number;
+  connection: ConnectionBehaviour;
 
   private readonly clock: SimClock;
+  private readonly window: AdvertisingWindow;
   private link: SimLink | undefined;
   private ticker: { stop(): void } | undefined;
   private riding: RideOptions | undefined;
@@ -65,6 +76,8 @@ export class SimLccBattery implements SimPeripheral {
     this.model = defaultBattery(options.model);
     this.statusIntervalMs = options.statusIntervalMs ?? 500;
     this.socPerMinute = options.socPerMinute ?? 1;
+    this.connection = options.connection ?? 'normal';
+    this.window = new AdvertisingWindow(this.clock);
     this.uart = new LccUart((request) => this.respond(request), { answerDelayMs: options.answerDelayMs ?? 20 });
   }
 
@@ -72,8 +85,22 @@ export class SimLccBattery implements SimPeripheral {
     return { localName: this.name, isConnectable: true, serviceUUIDs: [LCC_SERVICE] };
   }
 
+  /** Unconnected and set to advertise always, or woken (by hand, or by the end of a link) not long ago. */
   isAdvertising(): boolean {
-    return this.link === undefined;
+    return this.window.visible(this.model.hmi.alwaysAdvertising, this.link !== undefined);
+  }
+
+  acceptsConnection(): boolean {
+    return this.connection !== 'neverCompletes';
+  }
+
+  /** The rider presses the button: a battery that advertises by hand is seen for a while. */
+  wake(): void {
+    this.window.wake();
+  }
+
+  sleep(): void {
+    this.window.sleep();
   }
 
   get connected(): boolean {
@@ -166,6 +193,16 @@ export class SimLccBattery implements SimPeripheral {
     this.ticker = undefined;
     this.uart.detach();
     this.link = undefined;
+    this.window.wake();
+  }
+
+  /** The HMI tells its status as soon as the app listens, and then every `statusIntervalMs`. */
+  onNotificationChange(service: string, characteristic: string, on: boolean): void {
+    if (!on || service !== LCC_SERVICE || characteristic !== LCC_RX) return;
+    const link = this.link;
+    link?.clock.setTimeout(() => {
+      if (this.link === link) this.sendStatus();
+    }, 0);
   }
 
   onWrite(service: string, characteristic: string, value: Uint8Array): void {
@@ -173,7 +210,15 @@ export class SimLccBattery implements SimPeripheral {
     this.uart.receive(value);
   }
 
-  private respond(request: DecodedRequest): ReturnType<typeof hmiAnswer> {
+  private respond(request: DecodedRequest): ReturnType<typeof hmiAnswer> | undefined {
+    const link = this.link;
+    if (this.connection === 'dropsWhilePreparing' && link) {
+      // Gone before the answer, as a battery that loses power while the app prepares the link.
+      link.clock.setTimeout(() => {
+        if (this.link === link) link.disconnect();
+      }, 0);
+      return undefined;
+    }
     return hmiAnswer(this.model, request);
   }
 

@@ -291,6 +291,9 @@ export class SimCentral implements BlePort {
   }
 
   connect(id: PeripheralId): Promise<void> {
+    if (this.peripherals.get(id)?.acceptsConnection?.() === false && !this.connections.has(id)) {
+      return new Promise<void>(() => undefined);
+    }
     return this.operation('connect', id, this.connectMs, () => {
       const peripheral = this.known(id);
       if (this.connections.has(id)) return;
@@ -459,10 +462,11 @@ export class SimCentral implements BlePort {
       if (!found.properties.includes('Notify') && !found.properties.includes('Indicate')) {
         throw new Error(`Characteristic ${characteristic} does not notify`);
       }
+      // The peripheral may refuse; only a change it took counts.
+      connection.peripheral.onNotificationChange?.(canonicalUuid(service), canonicalUuid(characteristic), on);
       const k = key(service, characteristic);
       if (on) connection.notifying.add(k);
       else connection.notifying.delete(k);
-      connection.peripheral.onNotificationChange?.(canonicalUuid(service), canonicalUuid(characteristic), on);
     });
   }
 

@@ -36,6 +36,8 @@ export interface SimPeripheral {
   readonly services: readonly SimService[];
   /** Whether a scan sees it now; a peripheral that does not say advertises while unconnected. */
   isAdvertising?(): boolean;
+  /** False: a connect to it never completes, as with a peripheral that starts but never ends the handshake. */
+  acceptsConnection?(): boolean;
   onConnect(link: SimLink): void;
   onDisconnect(): void;
   /** A read; throwing fails it with the thrown error's message. */

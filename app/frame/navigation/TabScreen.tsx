@@ -10,7 +10,7 @@ import { BikeScreen } from '../../bike/scan/BikeScreen';
 import { MaterialCommunityIcons } from '../../components/icons';
 import { t, type TextKey } from '../../i18n';
 import Color from '../Color';
-import { isSystem800 } from '../laterSubsystems';
+import { isSystem800 } from '../../drivelink/linkServices';
 import { MenuScreen } from '../menu/MenuScreen';
 import { MapScreens, type MapScreenValue, type TabParamList } from '../NavigationParams';
 import { useAppSelector } from '../store';

@@ -18,8 +18,11 @@ vi.mock('./driveLinkServices', () => ({
 }));
 vi.mock('../laterSubsystems', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../laterSubsystems')>()),
-  linkAdvertisingMode: () => true,
   setBLEAdvertisingMode: link.setBLEAdvertisingMode,
+}));
+vi.mock('../../drivelink/linkServices', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../drivelink/linkServices')>()),
+  linkAdvertisingMode: () => true,
 }));
 
 let store: AppStore;

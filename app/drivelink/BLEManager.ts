@@ -1,0 +1,530 @@
+/**
+ * The app's one Bluetooth LE link to the battery's HMI. It connects to a peripheral by the id the
+ * central knows it under, discovers its services, tells the two protocols apart (a battery with
+ * the UART-type service speaks LCC, any other the older characteristic protocol), prepares the
+ * link, holds the values the battery reports and resets all of it when the link goes down. It
+ * also connects in two reduced ways: stand-alone, for a firmware update whose HMI restarted into
+ * its boot loader, and to the workshop's diagnosis box.
+ *
+ * Every connection call has a generation. Work that finishes for a call that a newer one or the
+ * loss of its link has overtaken changes no field, sends no log and dispatches nothing, and a link
+ * such a call opened too late is closed again unless a newer call works with that peripheral.
+ * Events of the central count only when they name the peripheral of the link.
+ */
+import { ApiConstant } from '../cloud/ApiConstant';
+import { ApiManager } from '../cloud/ApiManager';
+import { isTester } from '../cloud/sessionRoles';
+import { FWUpdateManager } from '../firmware/FWUpdateManager';
+import { ActionTypes } from '../frame/ActionTypes';
+import { systemClock, type Clock, type TimerHandle } from '../frame/clock';
+import { ports } from '../platform';
+import type { BleDisconnect, BlePeripheralInfo, BleSubscription } from '../platform/ble/types';
+import { linkLog, StaleConnectionError } from './BLELinkState';
+import { BluetoothConstant, DATA_NOT_AVAILABLE } from './BluetoothConstant';
+import { DriveServices } from './DriveServices';
+import { systemLabelOf } from './gattValues';
+import { LCCApiManager, type LCCStatusPacket } from './LCCApiManager';
+import type { LinkManager } from './LinkManager';
+import { HMIStatusPacket, HMIUpdateLEStatus, Interlock, LEStatusPacket } from './protocol';
+import { setSpeed } from './tripActions';
+import { initWheelCorrection } from './wheelCorrection';
+
+/** Each of the two attempts of a connect races the central against this many ms. */
+export const CONNECT_ATTEMPT_MS = 5000;
+/** A preparation that has not settled after this many ms fails. */
+export const PREPARATION_MS = 6000;
+/** The diagnosis box must be up this many ms after the call. */
+export const DIAGNOSTIC_BOX_MS = 6000;
+
+export const CONNECTION_TIME_OUT = 'Connection time out !';
+export const PREPARATION_TIME_OUT = 'Preparation time out !';
+export const DIAGNOSTIC_BOX_TIME_OUT = 'Connection time out!';
+
+export interface BLEManagerOptions {
+  clock?: Clock;
+  /** The LCC client; by default the app's one, which reaches the link through this class. */
+  lcc?: () => LCCApiManager;
+}
+
+/** A battery that offers the UART-type service speaks the new protocol. */
+function offersLcc(info: BlePeripheralInfo): boolean {
+  return info.characteristics.some(
+    (characteristic) => typeof characteristic.service === 'string' && characteristic.service.toUpperCase() === BluetoothConstant.VOBRIN_LCC_SERVICE,
+  );
+}
+
+export class BLEManager extends DriveServices implements LinkManager {
+  static instance: BLEManager | null = null;
+
+  private _disconnectSubscription: BleSubscription | undefined;
+
+  /** The app uses the one instance of `getInstance`; tests make their own. */
+  constructor(options: BLEManagerOptions = {}) {
+    super({ clock: options.clock ?? systemClock, lcc: options.lcc ?? (() => LCCApiManager.getInstance(BLEManager)) });
+  }
+
+  /** The link; the first call creates it and listens for disconnects for the life of the app. */
+  static getInstance(): BLEManager {
+    if (!BLEManager.instance) {
+      const manager = new BLEManager();
+      BLEManager.instance = manager;
+      manager.listenForDisconnects();
+    }
+    return BLEManager.instance;
+  }
+
+  /**
+   * Resolves after `ms`. With `exact`, a timer that fires early is armed again for the rest, so
+   * the wait ends at its deadline without keeping the thread busy.
+   */
+  static delayAsync(ms: number, exact = false, clock: Clock = systemClock): Promise<void> {
+    const deadline = clock.now() + ms;
+    return new Promise((resolve) => {
+      const arm = (wait: number): void => {
+        clock.setTimeout(() => {
+          const rest = deadline - clock.now();
+          if (exact && rest > 10) arm(rest);
+          else resolve();
+        }, wait);
+      };
+      arm(ms);
+    });
+  }
+
+  /** Resets the link whenever the central reports that its peripheral disconnected. */
+  listenForDisconnects(): void {
+    this._disconnectSubscription?.remove();
+    this._disconnectSubscription = ports.ble.onDisconnectPeripheral((event) => {
+      this._onDisconnectEvent(event);
+    });
+  }
+
+  /** Ends the disconnect listener (tests and the end of a page). */
+  dispose(): void {
+    this._disconnectSubscription?.remove();
+    this._disconnectSubscription = undefined;
+  }
+
+  // --- connect -------------------------------------------------------------------------------------
+
+  /**
+   * The full connection. Resolves true once prepared; on the older protocol false when the state
+   * of charge, the mode or the cadence could not be had (the link stays). A failure after the
+   * central connected has torn the link down.
+   */
+  async connect(deviceId: string): Promise<boolean> {
+    const generation = this._beginGeneration();
+    this._deviceId = deviceId;
+    try {
+      let alreadyConnected = false;
+      try {
+        alreadyConnected = await ports.ble.isPeripheralConnected(deviceId);
+      } catch (error) {
+        linkLog.warn('Whether the peripheral is connected could not be asked', error);
+      }
+      this._guard(generation);
+      if (!alreadyConnected) {
+        if (this._isAndroid()) {
+          try {
+            await ports.ble.removePeripheral(deviceId);
+          } catch (error) {
+            linkLog.warn('The peripheral could not be removed from the cache', error);
+          }
+          this._guard(generation);
+        }
+        let connected = await this._connectAttempt(deviceId, generation);
+        this._guard(generation);
+        if (!connected) {
+          connected = await this._connectAttempt(deviceId, generation);
+          this._guard(generation);
+        }
+        if (!connected) throw new Error(CONNECTION_TIME_OUT);
+        // A failed first attempt may have been reported as a disconnect, which reset the id.
+        this._deviceId = deviceId;
+      }
+      return await this.retrieve(generation);
+    } catch (error) {
+      this._connectFailed(generation, deviceId, error);
+      throw error;
+    }
+  }
+
+  /** One attempt: the central's connect against a timer. A connect that lost is not cancelled. */
+  private _connectAttempt(deviceId: string, generation: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      let decided = false;
+      const timer = this._clock.setTimeout(() => {
+        if (decided) return;
+        decided = true;
+        resolve(false);
+      }, CONNECT_ATTEMPT_MS);
+      ports.ble.connect(deviceId).then(
+        () => {
+          if (!decided) {
+            decided = true;
+            this._clock.clearTimeout(timer);
+            resolve(true);
+            return;
+          }
+          // A link that came after its attempt was given up; the call may have ended since.
+          if (!this._isLive(generation)) this._dropStaleLink(generation, deviceId);
+        },
+        (error: unknown) => {
+          linkLog.warn('A connect attempt failed', error);
+          if (decided) return;
+          decided = true;
+          this._clock.clearTimeout(timer);
+          resolve(false);
+        },
+      );
+    });
+  }
+
+  private _connectFailed(generation: number, deviceId: string, error: unknown): void {
+    if (this._isLive(generation)) {
+      linkLog.warn('The connection failed', error);
+      this._endGeneration(generation);
+      this.disconnect();
+    } else {
+      this._dropStaleLink(generation, deviceId);
+    }
+  }
+
+  /** Closes a link that an overtaken call holds, unless a newer call works with that peripheral. */
+  private _dropStaleLink(generation: number, deviceId: string): void {
+    if (this._usedByNewerCall(generation, deviceId)) return;
+    ports.ble.disconnect(deviceId).catch((error: unknown) => {
+      linkLog.warn('A stale link could not be closed', error);
+    });
+  }
+
+  /** Service discovery, protocol detection, preparation; then the error memory goes to the backend. */
+  async retrieve(generation: number): Promise<boolean> {
+    const info = await ports.ble.retrieveServices(this._deviceId);
+    this._guard(generation);
+    this._isNewProtocol = offersLcc(info);
+    const result = await this.prepare(generation);
+    // The report waits for the backend, which has no time limit; the connection does not wait for it.
+    this.sendErrorLog(generation).catch((error: unknown) => {
+      if (error instanceof StaleConnectionError) return;
+      linkLog.warn('The error memory could not be reported', error);
+    });
+    return result;
+  }
+
+  /**
+   * Runs the protocol's preparation against a timer of 6000 ms. A preparation whose link went
+   * meanwhile, and a failing step of the older protocol, end by the timer.
+   */
+  prepare(generation: number): Promise<boolean> {
+    this._connected = true;
+    this._preparing = true;
+    const newProtocol = this._isNewProtocol;
+    return new Promise((resolve, reject) => {
+      let settled = false;
+      const timer = this._clock.setTimeout(() => {
+        if (settled) return;
+        settled = true;
+        reject(new Error(PREPARATION_TIME_OUT));
+      }, PREPARATION_MS);
+      const work = newProtocol ? this.prepareNewProtocol(generation) : this.prepareOldProtocol(generation);
+      work.then(
+        (result) => {
+          if (settled || !this._isLive(generation)) return;
+          settled = true;
+          this._clock.clearTimeout(timer);
+          resolve(result);
+        },
+        (error: unknown) => {
+          if (settled || !this._isLive(generation) || !newProtocol) {
+            linkLog.warn('The preparation stopped', error);
+            return;
+          }
+          settled = true;
+          this._clock.clearTimeout(timer);
+          reject(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+    });
+  }
+
+  async prepareNewProtocol(generation: number): Promise<boolean> {
+    const lcc = this._lcc();
+    await lcc.initRxChannel(this._handleBLEStatusPacket, this._deviceId);
+    this._guard(generation);
+    const firmware = await lcc.getFirmwareInfo(false);
+    this._guard(generation);
+    // Under a boot loader the link stays in preparation: no interlock is taken, no log is sent.
+    if (!firmware.isHMIAppV2Running()) return true;
+    await this.initNewProtocol(generation);
+    this._guard(generation);
+    this._preparing = false;
+    this.connexionReporting();
+    return true;
+  }
+
+  /** Four reads in turn; one that fails leaves its field and the next still runs. */
+  async initNewProtocol(generation: number): Promise<void> {
+    const lcc = this._lcc();
+    try {
+      await this.getAdvertisingMode(generation);
+    } catch (error) {
+      linkLog.warn('The advertising mode could not be read', error);
+    }
+    this._guard(generation);
+    try {
+      const partNumber = await lcc.getPartNumber();
+      if (partNumber !== '' && this._isLive(generation)) this._system = systemLabelOf(partNumber);
+    } catch (error) {
+      linkLog.warn('The part number could not be read', error);
+    }
+    this._guard(generation);
+    try {
+      const serial = await lcc.getBMSSerialNumber();
+      if (this._isLive(generation)) this._batterySerialNumber = serial;
+    } catch (error) {
+      linkLog.warn('The battery serial could not be read', error);
+    }
+    this._guard(generation);
+    try {
+      const serial = await lcc.getDriveSerialNumber();
+      if (this._isLive(generation)) this._driveSerialNumber = serial;
+    } catch (error) {
+      // No drive answered (none attached, say).
+      if (this._isLive(generation)) this._driveSerialNumber = DATA_NOT_AVAILABLE;
+      linkLog.info(`No drive serial: ${error instanceof Error ? error.message : 'unknown failure'}`);
+    }
+  }
+
+  async prepareOldProtocol(generation: number): Promise<boolean> {
+    const C = BluetoothConstant;
+    await this.subscribeSysNotification();
+    this._guard(generation);
+    // The answers set the battery serial, the system and the drive serial as they arrive.
+    for (const key of [C.BATTERY_SERIAL_REQ, C.PART_NUMBER_REQ, C.DRIVE_SERIAL_REQ]) {
+      await this._askSys(key);
+      this._guard(generation);
+    }
+    const modus = await this._readModus(generation);
+    this._guard(generation);
+    this._modus = modus;
+    const soc = await this._readSOC(generation);
+    this._guard(generation);
+    this._soc = soc;
+    await this._readConnexionState(generation);
+    this._guard(generation);
+    await this.getAdvertisingMode(generation);
+    this._guard(generation);
+    for (const subscribe of [
+      () => this.subscribeBatteryLevelNotifications(generation),
+      () => this.subscribeModusNotifications(generation),
+      () => this.subscribeSpeedNotifications(),
+      () => this.subscribeTorqueNotifications(),
+      () => this.subscribeCadenceNotifications(generation),
+      () => this.subscribeWheelSizeNotification(),
+      () => this.startInfoNotification(),
+    ]) {
+      await subscribe();
+      this._guard(generation);
+    }
+    await this.writeSensor();
+    this._guard(generation);
+    this.subscribeConnexionStateNotifications();
+    this._preparing = false;
+    this.connexionReporting();
+    return this._soc !== null && this._modus !== null && this._cadence !== null;
+  }
+
+  /** The connection log; its outcome is of no consequence to the link. */
+  connexionReporting(): void {
+    ApiManager.sendLog(this._driveSerialNumber, this._batterySerialNumber, ApiConstant.LOG_TYPE_CONNEXION).catch((error: unknown) => {
+      linkLog.info(`The connection log was not sent: ${error instanceof Error ? error.message : 'unknown failure'}`);
+    });
+  }
+
+  // --- status packets ------------------------------------------------------------------------------
+
+  /** The LCC receive channel's status callback. */
+  readonly _handleBLEStatusPacket = (packet: LCCStatusPacket): void => {
+    if (packet instanceof HMIStatusPacket) {
+      this._onHmiStatus(packet);
+    } else if (packet instanceof LEStatusPacket) {
+      this._lastLEStatusMessage = packet;
+    } else if (packet instanceof HMIUpdateLEStatus) {
+      this._lastHMIUpdateLeStatusMessage = packet;
+      this._hmiUpdateLeBaseMessageChanged?.(packet);
+    }
+  };
+
+  private _onHmiStatus(packet: HMIStatusPacket): void {
+    const previousTorque = this._torqueVoltage;
+    this._soc = packet.stateOfCharge;
+    this._modus = packet.driveMode;
+    this._cadence = packet.driveCadence > 0 ? packet.driveCadence : 0;
+    this._torqueVoltage = packet.torqueVoltage;
+    this._dispatch(setSpeed(packet.driveVelocity));
+
+    if (this._connected && !this._preparing) {
+      const previous = this._interlock;
+      this._interlock = packet.interlockState;
+      if (this._interlock !== previous) {
+        this._emitInterlock(this._interlock);
+        const lcc = this._lcc();
+        if (!this.driveIsConnected()) lcc.stopServices();
+        if (this._interlock === Interlock.STATE_HOST) this._onDriveAttached(lcc);
+      }
+    }
+    if (this._torqueVoltage !== previousTorque) this._torqueVoltageCallback?.(this._torqueVoltage);
+  }
+
+  /** The polling services run only for a drive whose firmware takes parameter commands. */
+  private _onDriveAttached(lcc: LCCApiManager): void {
+    const link = this._deviceId;
+    lcc.getFirmwareInfo(true).then(
+      (firmware) => {
+        if (this._deviceId !== link || !this._connected) return;
+        if (firmware.canUseParaCommands()) lcc.startServices();
+        else lcc.stopServices();
+        if (isTester()) {
+          initWheelCorrection().catch((error: unknown) => {
+            linkLog.info(`The wheel correction did not start: ${error instanceof Error ? error.message : 'unknown failure'}`);
+          });
+        }
+      },
+      (error: unknown) => {
+        linkLog.info(`The drive's firmware could not be read: ${error instanceof Error ? error.message : 'unknown failure'}`);
+      },
+    );
+  }
+
+  // --- disconnect ----------------------------------------------------------------------------------
+
+  /** Returns at once; once the central has disconnected, the reset runs. A failed disconnect changes nothing. */
+  disconnect(): void {
+    const deviceId = this._deviceId;
+    const generation = this._latestGeneration();
+    ports.ble.disconnect(deviceId).then(
+      async () => {
+        if (this._isAndroid()) {
+          try {
+            await ports.ble.removePeripheral(deviceId);
+          } catch (error) {
+            linkLog.warn('The peripheral could not be removed from the cache', error);
+          }
+        }
+        // Reset already (by the central's event), or a newer call owns the link by now.
+        if (this._deviceId !== deviceId || this._latestGeneration() !== generation) return;
+        this._onDisconnected();
+      },
+      (error: unknown) => {
+        linkLog.warn('The disconnect failed', error);
+      },
+    );
+  }
+
+  private _onDisconnectEvent(event: BleDisconnect): void {
+    if (this._deviceId === '' || event.peripheral !== this._deviceId) return;
+    this._onDisconnected();
+  }
+
+  /** Dispatches the disconnect unless a firmware update runs; asks the central only when the link is still up. */
+  protected _disconnect(alreadyDown: boolean): void {
+    if (FWUpdateManager.getInstance().state === FWUpdateManager.STATE.AVAILABLE) {
+      this._dispatch({ type: ActionTypes.DISCONNECT_DEVICE });
+    }
+    if (!alreadyDown) this.disconnect();
+  }
+
+  /** The reset: back to idle, whatever ended the link. */
+  _onDisconnected(): void {
+    const wasUp = this._connected;
+    this._disconnect(true);
+    this._deviceId = '';
+    this._system = '';
+    this._driveSerialNumber = '';
+    this._batterySerialNumber = '';
+    this._soc = 0;
+    this._modus = 3;
+    this._cadence = 0;
+    this._interlock = Interlock.STATE_INVALID;
+    this._lastLEStatusMessage = undefined;
+    this._isAlwaysAdvertising = false;
+    this._resetOlderProtocol();
+    try {
+      this._lcc().stopRxChannel();
+    } catch (error) {
+      linkLog.error('The receive channel could not be closed', error);
+    }
+    this._preparing = false;
+    this._connected = false;
+    // The work of the call that made this link is void now; a call still connecting goes on.
+    if (wasUp) this._endLiveGeneration();
+  }
+
+  // --- reduced connections -------------------------------------------------------------------------
+
+  /** For a firmware update: connect, detect the protocol, open the receive channel. No preparation. */
+  async connectInStandAlone(deviceId: string): Promise<true> {
+    const generation = this._beginGeneration();
+    try {
+      await ports.ble.connect(deviceId);
+      this._guard(generation);
+      this._deviceId = deviceId;
+      const info = await ports.ble.retrieveServices(deviceId);
+      this._guard(generation);
+      this._isNewProtocol = offersLcc(info);
+      await this._lcc().initRxChannel(this._handleBLEStatusPacket, deviceId);
+      this._guard(generation);
+      this._connected = true;
+      return true;
+    } catch (error) {
+      if (this._isLive(generation)) this._endGeneration(generation);
+      else this._dropStaleLink(generation, deviceId);
+      throw error;
+    }
+  }
+
+  /** To the workshop's diagnosis box: connect and discover; the service check opens the channel. */
+  connectDiagnosticBox(deviceId: string): Promise<void> {
+    const generation = this._beginGeneration();
+    return new Promise((resolve, reject) => {
+      let settled = false;
+      let timer: TimerHandle | undefined = this._clock.setTimeout(() => {
+        timer = undefined;
+        if (settled) return;
+        settled = true;
+        this._endGeneration(generation);
+        reject(new Error(DIAGNOSTIC_BOX_TIME_OUT));
+      }, DIAGNOSTIC_BOX_MS);
+      const fail = (error: unknown): void => {
+        if (timer !== undefined) this._clock.clearTimeout(timer);
+        if (settled) {
+          this._dropStaleLink(generation, deviceId);
+          return;
+        }
+        settled = true;
+        this._endGeneration(generation);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      };
+      const steps = async (): Promise<void> => {
+        await ports.ble.connect(deviceId);
+        this._guard(generation);
+        this._deviceId = deviceId;
+        if (this._isAndroid()) {
+          try {
+            await ports.ble.refreshCache(deviceId);
+          } catch {
+            // A stale cache only costs a slower discovery.
+          }
+        }
+        await ports.ble.retrieveServices(deviceId);
+        this._guard(generation);
+        this._connected = true;
+        settled = true;
+        if (timer !== undefined) this._clock.clearTimeout(timer);
+        resolve();
+      };
+      steps().catch(fail);
+    });
+  }
+}

@@ -1,0 +1,113 @@
+/**
+ * For the link manager's tests: a `BLEManager` of its own with its own LCC client, on the
+ * simulated central registered as the `ble` port, with the simulated batteries and the diagnosis
+ * box, the app's store and a record of the interlock events.
+ */
+import { SimLccBattery, type SimLccBatteryOptions } from '../../sim/battery/SimLccBattery';
+import { SimCentral, type SimCentralOptions } from '../../sim/central/SimCentral';
+import { SimDiagnosisBox } from '../../sim/diagbox/SimDiagnosisBox';
+import { SimGattBattery, type SimGattBatteryOptions } from '../../sim/gattbattery/SimGattBattery';
+import { FWUpdateManager } from '../firmware/FWUpdateManager';
+import type { AppAction } from '../frame/store/actions';
+import { createAppStore, getStore, setAppStore, type AppStore } from '../frame/store';
+import { registerPorts } from '../platform';
+import { createFakeDevice } from '../platform/device/fake';
+import { MemoryFiles } from '../platform/files/web';
+import { BLEManager } from './BLEManager';
+import { LCCApiManager } from './LCCApiManager';
+import type { LinkManagerClass } from './LinkManager';
+import { eventBus, Events } from './protocol';
+
+export const LCC_ID = 'C4:7F:51:00:00:01';
+export const GATT_ID = 'C4:7F:51:00:00:02';
+export const BOX_ID = 'C4:7F:51:00:0D:01';
+
+export interface LinkBench {
+  central: SimCentral;
+  lccBattery: SimLccBattery;
+  gattBattery: SimGattBattery;
+  box: SimDiagnosisBox;
+  manager: BLEManager;
+  lcc: LCCApiManager;
+  store: AppStore;
+  /** Every "onConnexionStateChange" value, in order. */
+  interlockEvents: number[];
+  /** Every action that reached the store, in order. */
+  actions: AppAction[];
+  /** How many actions of the type reached the store. */
+  count(type: AppAction['type']): number;
+  dispose(): void;
+}
+
+export interface LinkBenchOptions {
+  central?: SimCentralOptions;
+  lccBattery?: SimLccBatteryOptions;
+  gattBattery?: SimGattBatteryOptions;
+  os?: 'android' | 'ios';
+  /** Use the store already set (a test phone's); by default a fresh one without persistence. */
+  keepStore?: boolean;
+}
+
+export function createLinkBench(options: LinkBenchOptions = {}): LinkBench {
+  const central = new SimCentral(options.central);
+  const lccBattery = new SimLccBattery({ id: LCC_ID, ...options.lccBattery });
+  const gattBattery = new SimGattBattery({ id: GATT_ID, ...options.gattBattery });
+  const box = new SimDiagnosisBox({ id: BOX_ID });
+  for (const peripheral of [lccBattery, gattBattery, box]) central.register(peripheral);
+  registerPorts({ ble: central, files: new MemoryFiles(), device: createFakeDevice({ os: options.os ?? 'android' }) });
+
+  let store: AppStore;
+  if (options.keepStore) {
+    store = getStore();
+  } else {
+    store = createAppStore({ persist: false }).store;
+    setAppStore({ store, persistor: undefined, restored: Promise.resolve(), flush: () => Promise.resolve() });
+  }
+  const actions: AppAction[] = [];
+  const original = store.dispatch;
+  // Records plain actions as they pass; deferred ones run here, so that what they dispatch is recorded too.
+  const recording = (action: unknown): unknown => {
+    if (typeof action === 'function') return (action as (d: unknown, g: unknown, x: unknown) => unknown)(recording, store.getState, undefined);
+    actions.push(action as AppAction);
+    return (original as (value: unknown) => unknown)(action);
+  };
+  store.dispatch = recording;
+
+  FWUpdateManager.getInstance().state = FWUpdateManager.STATE.AVAILABLE;
+  const holder: { manager?: BLEManager } = {};
+  const linkClass: LinkManagerClass = {
+    getInstance: () => {
+      if (!holder.manager) throw new Error('The bench has no link yet');
+      return holder.manager;
+    },
+  };
+  const lcc = new LCCApiManager(linkClass);
+  lcc.setServices(linkClass, { getInstance: () => lcc });
+  const manager = new BLEManager({ lcc: () => lcc });
+  holder.manager = manager;
+  manager.listenForDisconnects();
+
+  const interlockEvents: number[] = [];
+  const handle = eventBus.addListener(Events.CONNEXION_STATE_CHANGE, (value) => interlockEvents.push(value));
+
+  return {
+    central,
+    lccBattery,
+    gattBattery,
+    box,
+    manager,
+    lcc,
+    store,
+    interlockEvents,
+    actions,
+    count: (type) => actions.filter((action) => action.type === type).length,
+    dispose: () => {
+      eventBus.removeListener(handle);
+      manager.dispose();
+      lcc.stopRxChannel();
+      central.dispose();
+      store.dispatch = original;
+      if (!options.keepStore) setAppStore(undefined);
+    },
+  };
+}

@@ -1,0 +1,36 @@
+/**
+ * The browser build's hook for journeys and for trying the app by hand: the store, the link
+ * manager and the simulated bike, on `window.vobrin`. Only the browser entry sets it; until the
+ * Bike tab connects from the screen, a journey connects through it.
+ */
+import { BLEManager } from '../app/drivelink/BLEManager';
+import { getStore, type AppStore } from '../app/frame/store';
+import { simulatedBike } from '../app/platform/ble/web';
+import { SIM_DEVICE_IDS, type SimulatedBike } from '../sim/devices';
+
+export interface VobrinHook {
+  /** The app's store (made at the first draw). */
+  readonly store: AppStore;
+  readonly BLEManager: typeof BLEManager;
+  /** The simulated peripherals behind the browser's central. */
+  readonly bike: SimulatedBike | undefined;
+  readonly devices: typeof SIM_DEVICE_IDS;
+}
+
+declare global {
+  interface Window {
+    vobrin?: VobrinHook;
+  }
+}
+
+export function installVobrinHook(): void {
+  const hook: VobrinHook = {
+    get store() {
+      return getStore();
+    },
+    BLEManager,
+    bike: simulatedBike(),
+    devices: SIM_DEVICE_IDS,
+  };
+  window.vobrin = hook;
+}

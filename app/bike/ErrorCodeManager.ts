@@ -89,3 +89,8 @@ export class ErrorCodeManager {
     this._errorCodes = list;
   }
 }
+
+/** What the authentication gate runs every time it draws the signed-in app. */
+export function loadErrorCodeTable(): void {
+  ErrorCodeManager.getInstance().init();
+}

@@ -7,6 +7,7 @@
  * call's device. A call that a later one replaces settles with the outcome of the attempt that
  * replaced it, so no caller is left waiting.
  */
+import { BLEManager } from '../drivelink/BLEManager';
 import { FWUpdateManager } from '../firmware/FWUpdateManager';
 import { ActionTypes } from '../frame/ActionTypes';
 import { systemClock, type Clock, type TimerHandle } from '../frame/clock';
@@ -15,7 +16,6 @@ import type { AppDispatch, AppThunk, PeripheralRecord } from '../frame/store';
 import { t } from '../i18n';
 import { ports } from '../platform';
 import type { BlePeripheral, BleSubscription } from '../platform/ble/types';
-import { bikeLink } from './link';
 
 const log = createLogger('connection');
 
@@ -128,16 +128,17 @@ export function stopScan(): AppThunk<Promise<void>> {
 }
 
 async function attemptConnection(device: PeripheralRecord, dispatch: AppDispatch): Promise<void> {
-  const link = bikeLink();
+  const link = BLEManager.getInstance();
   let complete: boolean;
   try {
     complete = await link.connect(device.id);
   } catch (error) {
     log.error('connection failed', error);
     try {
-      await link.disconnect();
-    } catch {
+      link.disconnect();
+    } catch (closing) {
       // Nothing may be open to close; the failure below is what the caller learns.
+      log.warn('link not closed', closing);
     }
     safeDispatch(dispatch, { type: ActionTypes.END_CONNECTING_DEVICE });
     safeDispatch(dispatch, { type: ActionTypes.ERROR_CONNECTING_DEVICE, error });
@@ -182,11 +183,8 @@ export function disconnectDevice(linkAlreadyGone = false): AppThunk {
     if (FWUpdateManager.getInstance().state !== FWUpdateManager.STATE.AVAILABLE) return;
     dispatch({ type: ActionTypes.DISCONNECT_DEVICE });
     if (linkAlreadyGone) return;
-    bikeLink()
-      .disconnect()
-      .catch((error: unknown) => {
-        log.warn('disconnect failed', error);
-      });
+    // The link reports its own failure to close; the rider has left the battery either way.
+    BLEManager.getInstance().disconnect();
   };
 }
 
@@ -195,7 +193,7 @@ export function connectDiagnosticBox(device: PeripheralRecord): AppThunk<Promise
   return async (dispatch) => {
     safeDispatch(dispatch, { type: ActionTypes.CONNECTING_DEVICE });
     try {
-      await bikeLink().connectDiagnosticBox(device.id);
+      await BLEManager.getInstance().connectDiagnosticBox(device.id);
     } catch (error) {
       log.warn('diagnosis box not connected', error);
       safeDispatch(dispatch, { type: ActionTypes.END_CONNECTING_DEVICE });
@@ -212,7 +210,7 @@ export function connectDiagnosticBox(device: PeripheralRecord): AppThunk<Promise
 /** Writes the advertising mode and stores it once written; a failed write changes nothing. */
 export function setBLEAdvertisingMode(always: boolean): AppThunk {
   return (dispatch) => {
-    bikeLink()
+    BLEManager.getInstance()
       .writeAdvertisingMode(always)
       .then(
         () => {

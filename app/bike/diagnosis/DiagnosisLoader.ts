@@ -5,10 +5,10 @@
  * arrives after that, for the same load, still adds its rows.
  */
 import { ApiManager } from '../../cloud/ApiManager';
+import { BLEManager } from '../../drivelink/BLEManager';
 import { systemClock, type Clock, type TimerHandle } from '../../frame/clock';
 import { createLogger } from '../../frame/logger';
 import { ErrorCodeManager } from '../ErrorCodeManager';
-import { bikeLink } from '../link';
 import { currentRows, pastRows, type DiagnosisRow, type UnknownTexts } from './diagnosisRows';
 
 const log = createLogger('diagnosis');
@@ -42,7 +42,7 @@ export class DiagnosisLoader {
     const manager = ErrorCodeManager.getInstance();
     const lookup = (code: string): DiagnosisRow | undefined => manager.getErrorByErrorCode(code);
     const texts = this.options.unknownTexts();
-    const link = bikeLink();
+    const link = BLEManager.getInstance();
 
     let current: DiagnosisRow[] = [];
     try {

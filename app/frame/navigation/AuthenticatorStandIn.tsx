@@ -6,9 +6,10 @@
 import type React from 'react';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Appearance } from 'react-native';
+import { loadErrorCodeTable } from '../../bike/ErrorCodeManager';
 import { setLastConnection } from '../laterSubsystems';
 import { setDarkModeModusPref, setDarkModePref, setLocale } from '../settingsActions';
-import { getStore, useAppDispatch } from '../store';
+import { getStore, useAppDispatch, useAppSelector } from '../store';
 import { NavigationApp } from './NavigationApp';
 
 export function AuthenticatorStandIn(): React.JSX.Element {
@@ -34,6 +35,14 @@ export function AuthenticatorStandIn(): React.JSX.Element {
       subscription.remove();
     };
   }, [dispatch]);
+
+  // Every draw of the signed-in app for a signed-in user, or in offline mode, loads the
+  // error-code table again; without either there is nobody the backend would answer.
+  const signedIn = useAppSelector((state) => typeof state.cognito.session?.idToken?.jwtToken === 'string');
+  const offline = useAppSelector((state) => state.cognito.offlineMode === true);
+  useEffect(() => {
+    if (applied && (signedIn || offline)) loadErrorCodeTable();
+  });
 
   return applied ? <NavigationApp /> : <></>;
 }

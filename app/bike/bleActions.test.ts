@@ -37,7 +37,9 @@ function watch(promise: Promise<unknown>): Settled {
   return outcome;
 }
 
-const advance = (ms: number): Promise<void> => vi.advanceTimersByTimeAsync(ms);
+const advance = async (ms: number): Promise<void> => {
+  await vi.advanceTimersByTimeAsync(ms);
+};
 
 let bench: LinkBench;
 let dialogs: FakeDialogs;

@@ -52,6 +52,7 @@ export function ErrorCodeItem({ errorCode }: { errorCode: DiagnosisRow }): React
   const name = localizedText(errorCode.long_error_code, language) ?? t('error_section_unknown_long_error_code');
   const description = localizedText(errorCode.description, language) ?? t('error_section_unknown_description');
   const link = safeLink(errorCode, language);
+  const since = age(errorCode.error_date);
 
   const onPress = (): void => {
     if (link === undefined) return;
@@ -71,7 +72,7 @@ export function ErrorCodeItem({ errorCode }: { errorCode: DiagnosisRow }): React
         <Text style={[styles.code, { color: Color.light.text.primary }]}>{errorCode.error_code}</Text>
         <Text style={[styles.text, { color: Color.light.text.primary }]}>{name}</Text>
         <Text style={[styles.text, { color: Color.light.text.secondary }]}>{description}</Text>
-        <Text style={[styles.text, { color: Color.light.text.secondary }]}>{age(errorCode.error_date)}</Text>
+        {since === '' ? null : <Text style={[styles.text, { color: Color.light.text.secondary }]}>{since}</Text>}
         <Text style={[styles.more, { color: Color.light.main.primary }]}>{t('label_diagnosis_item_information')}</Text>
       </View>
     </View>

@@ -44,7 +44,15 @@ function SignedInApp(): React.JSX.Element {
   useEffect(() => {
     loadErrorCodeTable();
   });
-  return <NavigationApp />;
+  return <AppArea />;
+}
+
+function AppArea(): React.JSX.Element {
+  return (
+    <View style={styles.gate} testID="signed-in-app">
+      <NavigationApp />
+    </View>
+  );
 }
 
 /** The authenticator's last child: the unverified-address screen, or the signed-in app. */
@@ -136,7 +144,7 @@ export function AppAuthenticator({ navigation }: AppAuthenticatorProps): React.J
     );
   } else if (!orvaServiceCheckMode) {
     // The offline user outside the service check: no error-code table on this road.
-    content = <NavigationApp />;
+    content = <AppArea />;
   } else {
     content = <ServiceCheckNavigatorStandIn />;
   }

@@ -53,7 +53,7 @@ export function ConfirmSignIn(): React.JSX.Element | null {
       />
       <Text style={commonStyles.error}>{piece.errorMessage ?? ''}</Text>
       <RoundGradientButton text={t('confirm_label')} onPress={confirm} disabled={code === ''} style={styles.button} testID="confirm-sign-in-button" />
-      <View style={theme.sectionFooter}>
+      <View style={[theme.sectionFooter, styles.footer]}>
         <ClickableLabel
           title={t('back_to_login_label')}
           textStyle={theme.sectionFooterLink}
@@ -66,4 +66,4 @@ export function ConfirmSignIn(): React.JSX.Element | null {
   );
 }
 
-const styles = StyleSheet.create({ button: { marginTop: 10 } });
+const styles = StyleSheet.create({ button: { marginTop: 10, alignSelf: 'center' }, footer: { justifyContent: 'center' } });

@@ -172,30 +172,21 @@ describe('offline account', () => {
 });
 
 describe('overflow menu', () => {
-  beforeEach(() => {
-    // The kit's menu opens once it has measured itself and its anchor; happy-dom lays nothing out.
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(DOMRect.fromRect({ x: 300, y: 10, width: 80, height: 48 }));
-  });
-  afterEach(() => {
-    vi.restoreAllMocks();
-  });
-
   const openMenu = async (): Promise<void> => {
     drawGate(gate);
     await screen.findByTestId('sign-in-screen');
     press('sign-in-menu');
-    for (let round = 0; round < 40 && screen.queryByText(t('exit_app')) === null; round++) {
-      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    }
+    await screen.findByText(t('exit_app'));
   };
 
   it.each([
     { entry: 'language', route: 'route-Language' },
     { entry: 'information_screen', route: 'route-MenuInfo' },
-  ] as const)('"$entry" opens its root route', async ({ entry, route }) => {
+  ] as const)('"$entry" closes the menu and opens its root route', async ({ entry, route }) => {
     await openMenu();
     fireEvent.click(screen.getByText(t(entry)));
     expect(await screen.findByTestId(route)).toBeTruthy();
+    expect(screen.queryByText(t('exit_app'))).toBeNull();
   });
 
   it('opens the portal in the current language', async () => {
@@ -209,6 +200,12 @@ describe('overflow menu', () => {
     fireEvent.click(screen.getByText(t('exit_app')));
     expect(gate.fakes.linking.exited).toBe(1);
     expect(screen.getByText(t('exit_app'))).toBeTruthy();
+  });
+
+  it('closes on a tap outside it', async () => {
+    await openMenu();
+    press('overflow-menu-backdrop');
+    expect(screen.queryByText(t('exit_app'))).toBeNull();
     expect(identityCalls(gate)).not.toContain('signIn');
   });
 });

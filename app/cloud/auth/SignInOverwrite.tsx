@@ -7,7 +7,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type React from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, IconButton, Menu } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import { ClickableLabel } from '../../components/ClickableLabel';
 import { OutlineRoundGradientButton } from '../../components/OutlineRoundGradientButton';
 import Color from '../../frame/Color';
@@ -21,6 +21,7 @@ import { ports } from '../../platform';
 import { offlineAccount } from '../offlineAccount';
 import { init, setOfflineMode, setOrvaServiceCheckMode } from '../userActions';
 import { useAuthPiece } from './Authenticator';
+import { OverflowMenu } from './OverflowMenu';
 import { paperIcon } from './paperIcon';
 import { SignInForm, type SignInValues } from './SignInForm';
 
@@ -29,10 +30,6 @@ export type RootNavigation = Pick<NativeStackNavigationProp<RootStackParamList>,
 const signInStates = ['signIn', 'signedOut', 'signedUp'] as const;
 
 const menuIcon = paperIcon('dots-vertical');
-const languageIcon = paperIcon('earth');
-const informationIcon = paperIcon('information');
-const portalIcon = paperIcon('card-account-details');
-const exitIcon = paperIcon('exit-to-app');
 
 export function SignInOverwrite({ nav }: { nav: RootNavigation }): React.JSX.Element | null {
   const piece = useAuthPiece(signInStates);
@@ -114,34 +111,16 @@ export function SignInOverwrite({ nav }: { nav: RootNavigation }): React.JSX.Ele
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID="sign-in-screen">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.menuRow}>
-          <Menu
-            visible={visible}
-            onDismiss={closeMenu}
-            anchor={
-              <IconButton
-                icon={menuIcon}
-                size={32}
-                iconColor={Color.grey._800}
-                onPress={() => {
-                  setVisible(true);
-                }}
-                accessibilityLabel="menu"
-                testID="sign-in-menu"
-              />
-            }
-          >
-            <Menu.Item leadingIcon={languageIcon} title={t('language')} onPress={_onLanguageItemClick} />
-            <Menu.Item leadingIcon={informationIcon} title={t('information_screen')} onPress={_onInformationItemClick} />
-            <Menu.Item leadingIcon={portalIcon} title={t('register_service_partner_title')} onPress={_onVobrinPortalItemClick} />
-            <Divider />
-            <Menu.Item
-              leadingIcon={exitIcon}
-              title={t('exit_app')}
-              onPress={() => {
-                ports.linking.exitApp();
-              }}
-            />
-          </Menu>
+          <IconButton
+            icon={menuIcon}
+            size={32}
+            iconColor={Color.grey._800}
+            onPress={() => {
+              setVisible(true);
+            }}
+            accessibilityLabel="menu"
+            testID="sign-in-menu"
+          />
         </View>
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
         <SignInForm onSubmit={connect} errorAuth={piece.errorMessage} />
@@ -163,6 +142,25 @@ export function SignInOverwrite({ nav }: { nav: RootNavigation }): React.JSX.Ele
           testID="sign-in-sign-up"
         />
       </ScrollView>
+      <OverflowMenu
+        visible={visible}
+        onDismiss={closeMenu}
+        style={styles.menu}
+        items={[
+          { icon: 'earth', title: t('language'), onPress: _onLanguageItemClick, testID: 'sign-in-menu-language' },
+          { icon: 'information', title: t('information_screen'), onPress: _onInformationItemClick, testID: 'sign-in-menu-information' },
+          { icon: 'card-account-details', title: t('register_service_partner_title'), onPress: _onVobrinPortalItemClick, testID: 'sign-in-menu-portal' },
+          {
+            icon: 'exit-to-app',
+            title: t('exit_app'),
+            dividerAbove: true,
+            onPress: () => {
+              ports.linking.exitApp();
+            },
+            testID: 'sign-in-menu-exit',
+          },
+        ]}
+      />
     </KeyboardAvoidingView>
   );
 }
@@ -171,6 +169,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { paddingHorizontal: 20, paddingBottom: 30, alignItems: 'center' },
   menuRow: { alignSelf: 'stretch', alignItems: 'flex-end' },
+  menu: { top: 52, right: 16 },
   logo: { width: 200, height: 200, alignSelf: 'center' },
   link: { marginTop: 16, padding: 6, alignSelf: 'center' },
   linkText: { fontSize: 15, textAlign: 'center' },

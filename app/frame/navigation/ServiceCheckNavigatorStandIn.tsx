@@ -48,7 +48,7 @@ function ServiceCheckOverviewStandIn({ navigation }: { navigation: NativeStackNa
       <View style={[styles.bar, { backgroundColor: Color.dark.main.primary }]}>
         <Text style={styles.title}>{t('service_check_overview_screen')}</Text>
       </View>
-      <ScrollView>
+      <ScrollView contentContainerStyle={styles.list}>
         <ClickableProfileItem
           icon="earth"
           label={t('language')}
@@ -88,4 +88,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   bar: { paddingHorizontal: 16, paddingVertical: 14 },
   title: { color: '#fff', fontSize: 20, fontWeight: '500' },
+  list: { paddingTop: 16 },
 });

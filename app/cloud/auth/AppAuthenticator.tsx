@@ -65,6 +65,9 @@ export function AuthenticatorComp(): React.JSX.Element {
   return <View />;
 }
 
+/** The states from which the road into "signedIn" has run the session start-up itself. */
+const initDone: readonly AuthState[] = ['loading', 'signIn', 'signedOut', 'signedUp', 'signedIn'];
+
 const storedIdToken = (token: unknown): boolean => typeof token === 'string' && token !== '';
 
 export type AppAuthenticatorProps = NativeStackScreenProps<RootStackParamList, 'AuthenticatorStack'>;
@@ -109,9 +112,11 @@ export function AppAuthenticator({ navigation }: AppAuthenticatorProps): React.J
   }, [dispatch]);
 
   const onStateChange = useCallback(
-    (state: AuthState) => {
-      // Every road into the signed-in app (plain sign-in, SMS code, new password) starts the session.
-      if (state === 'signedIn') void dispatch(init());
+    (state: AuthState, previous: AuthState) => {
+      // Every road into the signed-in app starts the session. The start (from "loading") and the
+      // plain sign-in (from the sign-in screen's states) have run it already; the SMS code and
+      // the new password, and any other road, run it here.
+      if (state === 'signedIn' && !initDone.includes(previous)) void dispatch(init());
     },
     [dispatch],
   );

@@ -59,6 +59,8 @@ describe('sign-in form', () => {
     expect(await screen.findByTestId('navigation-app')).toBeTruthy();
     expect(gate.store.getState().config.appVersion).toBe('314');
     expect(gate.store.getState().cognito.session?.idToken?.payload?.email).toBe('rosa@example.com');
+    // Once at the start and once for the sign-in, not again on reaching the signed-in app.
+    expect(identityCalls(gate).filter((name) => name === 'configure')).toHaveLength(2);
   });
 
   it('shows a refusal through the message map under the fields and keeps it after a visit to another screen', async () => {
@@ -110,12 +112,14 @@ describe('challenges', () => {
     press('confirm-sign-in-button');
     await settle();
     expect(screen.getByText('Invalid code or auth state for the user.')).toBeTruthy();
+    expect(identityCalls(gate).filter((name) => name === 'configure')).toHaveLength(1);
     type('confirm-sign-in-code', gate.fakes.identity.lastCode('sms@example.com', 'sms') ?? '');
     press('confirm-sign-in-button');
     expect(await screen.findByTestId('navigation-app')).toBeTruthy();
     await waitFor(() => {
       expect(gate.store.getState().cognito.session).not.toBeNull();
     });
+    expect(identityCalls(gate).filter((name) => name === 'configure')).toHaveLength(2);
   });
 
   it('asks for a new password, answers the challenge without extra attributes, then starts the session', async () => {

@@ -16,6 +16,14 @@ import type { AppThunk, PeripheralRecord } from './store';
  */
 export const connectDevice: ((device: PeripheralRecord) => AppThunk<Promise<void>>) | undefined = undefined;
 
+/**
+ * Stand-in for `ErrorCodeManager.getInstance().init()`, which the gate runs every time it draws
+ * the signed-in app: until the error-code manager lands there is no table to load.
+ */
+export function loadErrorCodeTable(): void {
+  // Nothing to load yet.
+}
+
 /** Stand-in for `setBLEAdvertisingMode`: without the link nothing is written or stored. */
 export function setBLEAdvertisingMode(_always: boolean): AppThunk {
   return () => undefined;

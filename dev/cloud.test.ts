@@ -14,7 +14,7 @@ afterAll(async () => {
   await cloud.stop();
 });
 
-function signIn(email: string, password: string): Promise<CognitoUserSession> {
+function signIn(email: string, password: string, userPool = cloud.userPool): Promise<CognitoUserSession> {
   const memory = new Map<string, string>();
   const Storage = {
     setItem: (key: string, value: string) => void memory.set(key, value),
@@ -24,7 +24,7 @@ function signIn(email: string, password: string): Promise<CognitoUserSession> {
       memory.clear();
     },
   };
-  const pool = new CognitoUserPool({ UserPoolId: cloud.userPool.poolId, ClientId: cloud.userPool.clientId, endpoint: `${cloud.userPool.url}/`, Storage });
+  const pool = new CognitoUserPool({ UserPoolId: userPool.poolId, ClientId: userPool.clientId, endpoint: `${userPool.url}/`, Storage });
   const user = new CognitoUser({ Username: email, Pool: pool, Storage });
   return new Promise((resolve, reject) => {
     user.authenticateUser(new AuthenticationDetails({ Username: email, Password: password }), { onSuccess: resolve, onFailure: reject });
@@ -106,5 +106,17 @@ describe('identity pool stand-in', () => {
     );
     expect(foreign.status).toBe(400);
     expect(await foreign.json()).toMatchObject({ __type: 'NotAuthorizedException' });
+  });
+
+  it('answers requests that arrive together before it has read the pool\'s keys', async () => {
+    const fresh = await startCloudStandIns();
+    try {
+      const login = (await signIn('rider@example.com', 'VobrinRider1', fresh.userPool)).getIdToken().getJwtToken();
+      const body = JSON.stringify({ IdentityPoolId: fresh.identityPool.identityPoolId, Logins: { [`cognito-idp.eu-central-1.amazonaws.com/${fresh.userPool.poolId}`]: login } });
+      const answers = await Promise.all([1, 2, 3].map(() => post(fresh.identityPool.url, 'AWSCognitoIdentityService.GetId', body)));
+      expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200]);
+    } finally {
+      await fresh.stop();
+    }
   });
 });

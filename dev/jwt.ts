@@ -93,21 +93,33 @@ export async function verifyJwt(token: string, keys: KeyLookup, options: VerifyO
 export function remoteKeys(jwksUrl: string): KeyLookup {
   const known = new Map<string, KeyObject>();
   let lastRead = 0;
-  return async (kid) => {
-    const cached = known.get(kid);
-    if (cached) return cached;
-    if (Date.now() - lastRead < 2000 && lastRead !== 0) return undefined;
-    lastRead = Date.now();
+  // Lookups that arrive while the set is being read wait for that read instead of failing.
+  let reading: Promise<void> | undefined;
+  async function read(): Promise<void> {
     try {
       const answer = await fetch(jwksUrl);
-      if (!answer.ok) return undefined;
+      if (!answer.ok) return;
       const set = (await answer.json()) as { keys?: (JsonWebKey & { kid?: string })[] };
       for (const jwk of set.keys ?? []) {
         if (typeof jwk.kid === 'string') known.set(jwk.kid, createPublicKey({ key: jwk, format: 'jwk' }));
       }
     } catch {
-      return undefined;
+      // An unreachable issuer gives no keys; the token is then refused.
     }
+  }
+  return async (kid) => {
+    const cached = known.get(kid);
+    if (cached) return cached;
+    if (reading) {
+      await reading;
+      return known.get(kid);
+    }
+    if (Date.now() - lastRead < 2000 && lastRead !== 0) return undefined;
+    lastRead = Date.now();
+    reading = read().finally(() => {
+      reading = undefined;
+    });
+    await reading;
     return known.get(kid);
   };
 }

@@ -8,6 +8,7 @@ import { printLog } from './http';
 import { startIdentityPool } from './identitypool/server';
 import { remoteKeys } from './jwt';
 import { localPorts, localUrl } from './ports';
+import { challengeUsers, demoUsers } from './userpool/seed';
 import { startUserPool } from './userpool/server';
 
 export interface RunningStandIn {
@@ -30,7 +31,13 @@ function trustedUserPool(): { url: string; issuer: string; clientId: string; poo
 }
 
 const userPool: StandInStarter = async () => {
-  const pool = await startUserPool({ port: localPorts.userPool, poolId: USER_POOL_ID, clientId: CLIENT_ID, log: printLog('user pool') });
+  const pool = await startUserPool({
+    port: localPorts.userPool,
+    poolId: USER_POOL_ID,
+    clientId: CLIENT_ID,
+    users: [...demoUsers, ...challengeUsers],
+    log: printLog('user pool'),
+  });
   return {
     name: 'user pool',
     settings: { USER_POOL_ENDPOINT: `${pool.url}/`, USER_POOL_ID: pool.poolId, COGNITO_CLIENT_ID: pool.clientId },
@@ -66,4 +73,8 @@ export const localSettings: Partial<Settings> = {
   COMPANY_ADDRESS: 'Vobrin Drive Systems\nDemo Street 1\n12345 Demo City\nGermany',
   CUSTOMER_PORTAL_URL: 'https://portal.vobrin.example',
   CRASH_REPORT_PRIVACY_URL: 'https://crash-reports.vobrin.example/privacy',
+  SUPPORT_EMAIL: 'support@vobrin.example',
+  // The offline service-check account of the local run: a demo value of this machine only.
+  OFFLINE_ACCOUNT_EMAIL: 'service-check@vobrin.example',
+  OFFLINE_ACCOUNT_PASSWORD: 'LocalCheck12',
 };

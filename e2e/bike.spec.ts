@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { demo, fillSignIn, signInShown } from './accounts';
 import { expect, screenshot, test } from './fixtures';
 
 const LCC_ID = 'C4:7F:51:00:00:01';
@@ -9,18 +10,19 @@ async function bikeTabShown(page: Page): Promise<void> {
   await expect(page.locator('#splash')).toHaveCount(0);
 }
 
+const linkConnected = (page: Page): Promise<boolean | undefined> => page.evaluate(() => window.vobrin?.BLEManager.getInstance().connected);
+
 /**
- * The rider's road through the Bike tab on the simulated bike. The app runs in offline mode (the
- * offline account, set through the browser build's hook), so the error-code table is the one
- * shipped with the app and no backend is asked.
+ * A rider's road through the Bike tab on the simulated bike and the local backend: the scan
+ * lists the simulated batteries, a tap connects one, the app reconnects to it after a reload, the
+ * diagnosis lists the simulator's error (reported to the backend at each connection) with its
+ * texts, and the rider disconnects.
  */
-test('scan, connect, reconnect after a reload, read the error memory, disconnect', async ({ page, outside, consoleErrors }) => {
+test('scan, connect, reconnect after a reload, read the errors, disconnect', async ({ page, outside, consoleErrors }) => {
   await page.goto('/');
+  await signInShown(page);
+  await fillSignIn(page, demo.rider.email, demo.rider.password);
   await bikeTabShown(page);
-  await page.waitForFunction(() => window.vobrin !== undefined);
-  await page.evaluate(() => {
-    window.vobrin?.store.dispatch({ type: 'SET_OFFLINE_MODE', value: true });
-  });
 
   // Before any scan: no help, the scan button.
   await expect(page.getByText('No Vobrin system detected', { exact: true })).toBeVisible();
@@ -46,14 +48,17 @@ test('scan, connect, reconnect after a reload, read the error memory, disconnect
   await page.reload();
   await bikeTabShown(page);
   await expect(page.getByTestId('bike-detail-screen')).toBeVisible({ timeout: 15_000 });
-  expect(await page.evaluate(() => window.vobrin?.BLEManager.getInstance().connected)).toBe(true);
-  expect(await page.evaluate(() => window.vobrin?.store.getState().cognito.offlineMode)).toBe(true);
+  expect(await linkConnected(page)).toBe(true);
 
   await page.getByTestId('bike-detail-diagnosis').click();
   await expect(page.getByTestId('diagnosis-list')).toBeVisible({ timeout: 15_000 });
-  // The simulated battery holds 0x01A2F0 to be shown and 0x002002 flagged hidden.
-  await expect(page.getByTestId('error-code-0x01A2F0')).toBeVisible();
-  await expect(page.getByText('Motor temperature too high', { exact: true })).toBeVisible();
+  // The simulated battery holds 0x01A2F0 to be shown and 0x002002 flagged hidden. Each
+  // connection reported it and, with every report sent, cleared the battery's memory; so it
+  // shows as a past error of this battery (and as a current one, if the diagnosis came first).
+  const past = page.getByTestId('error-code-0x01A2F0-history').first();
+  await expect(past).toBeVisible();
+  await expect(past).toContainText('Motor temperature too high');
+  await expect(past).toContainText('a few seconds ago');
   await expect(page.getByText('0x002002')).toHaveCount(0);
   await screenshot(page, 'diagnosis');
 
@@ -64,7 +69,7 @@ test('scan, connect, reconnect after a reload, read the error memory, disconnect
     await route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>outside page</body></html>' });
   });
   const popup = page.waitForEvent('popup');
-  await page.getByTestId('error-code-0x01A2F0').click();
+  await past.click();
   const info = await popup;
   expect(info.url()).toBe('https://www.vobrin.com/en/help/error-codes#0x01a2f0');
   await info.close();
@@ -76,7 +81,7 @@ test('scan, connect, reconnect after a reload, read the error memory, disconnect
   await page.getByTestId('bike-detail-disconnect').click();
   await expect(page.getByTestId('scan-list')).toBeVisible();
   expect(await page.evaluate(() => window.vobrin?.store.getState().battery.device ?? null)).toBeNull();
-  await expect.poll(() => page.evaluate(() => window.vobrin?.BLEManager.getInstance().connected)).toBe(false);
+  await expect.poll(() => linkConnected(page)).toBe(false);
 
   expect(outside).toEqual([]);
   expect(consoleErrors).toEqual([]);

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { demo, signIn } from './accounts';
 import { expect, screenshot, test } from './fixtures';
 
 /** Opens the Menu tab (the app starts on the first tab) and waits until start-up has ended. */
@@ -10,7 +11,7 @@ async function menuShown(page: Page): Promise<void> {
 }
 
 async function openMenu(page: Page): Promise<void> {
-  await page.goto('/');
+  await signIn(page, demo.rider.email, demo.rider.password);
   await menuShown(page);
 }
 

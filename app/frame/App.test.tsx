@@ -1,9 +1,9 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Translator from '../i18n';
 import App from './App';
 import Color from './Color';
-import { createAppStore, getStore, setAppStore } from './store';
+import { createAppStore, getAppStore, getStore, setAppStore } from './store';
 import { registerFrameFakes, type FrameFakes } from './testing/fakePorts';
 
 let fakes: FrameFakes;
@@ -13,7 +13,10 @@ beforeEach(() => {
   setAppStore(undefined);
   Translator.locale = 'en-US';
 });
-afterEach(() => {
+afterEach(async () => {
+  // The app's writes end with its test: nothing of this store may reach the next test's storage.
+  cleanup();
+  await getAppStore().flush();
   setAppStore(undefined);
   Color.setDarkMode(false);
   vi.restoreAllMocks();
@@ -44,7 +47,8 @@ describe('App', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await fakes.secureStorage.plain.setItem('secure:root', 'damaged');
     render(<App />);
-    expect(await screen.findByTestId('bike-screen')).toBeTruthy();
+    // The defaults hold no session: the sign-in screen shows.
+    expect(await screen.findByTestId('sign-in-screen')).toBeTruthy();
     expect(getStore().getState().rehydrated).toBe(true);
     expect(fakes.secureStorage.plain.entries.get('secure:root.unreadable')).toBe('damaged');
   });
@@ -68,8 +72,11 @@ describe('App', () => {
     expect(await fakes.secureStorage.getItem('root')).toContain('"mi"');
   });
 
-  it('starts to the first tab drawn in the stored language at its first draw, and hides the splash', async () => {
-    await fakes.secureStorage.setItem('root', JSON.stringify({ settings: { locale: 'fr-FR', darkModeModusPref: false } }));
+  it('starts a signed-in user to the first tab drawn in the stored language at its first draw, and hides the splash', async () => {
+    fakes.identity.addAccount({ email: 'rosa@example.com', password: 'RosaRider1' });
+    fakes.identity.restoreSession('rosa@example.com');
+    const session = { idToken: { jwtToken: 'stored-id-token', payload: {} } };
+    await fakes.secureStorage.setItem('root', JSON.stringify({ settings: { locale: 'fr-FR', darkModeModusPref: false }, cognito: { session } }));
     render(<App />);
     expect(await screen.findByTestId('bike-screen')).toBeTruthy();
     expect(Translator.locale).toBe('fr-FR');
@@ -84,7 +91,7 @@ describe('App', () => {
   it('applies a stored dark-mode choice before the first draw', async () => {
     await fakes.secureStorage.setItem('root', JSON.stringify({ settings: { darkModeModusPref: true } }));
     render(<App />);
-    expect(await screen.findByTestId('bike-screen')).toBeTruthy();
+    expect(await screen.findByTestId('sign-in-screen')).toBeTruthy();
     expect(Color.darkMode).toBe(true);
     expect(getStore().getState().settings.darkModePref).toBe(true);
     expect(fakes.screen.barStyle).toBe('dark');

@@ -13,6 +13,8 @@ export interface SeedUser {
   status?: 'CONFIRMED' | 'UNCONFIRMED' | 'FORCE_CHANGE_PASSWORD';
   /** A phone number that receives an SMS code at every sign-in. */
   mfaPhone?: string;
+  /** False: a confirmed account whose e-mail address is not verified. */
+  emailVerified?: boolean;
 }
 
 export const demoUsers: readonly SeedUser[] = [
@@ -39,10 +41,49 @@ export const demoUsers: readonly SeedUser[] = [
   },
 ];
 
+/**
+ * Accounts of the local run that meet the pool's other roads at sign-in: a temporary password
+ * to replace, an SMS code, and an address that is not verified.
+ */
+export const challengeUsers: readonly SeedUser[] = [
+  {
+    sub: '7d2c4a10-5b8e-4f3a-9c61-0a1b2c3d4e11',
+    email: 'newpassword@example.com',
+    password: 'VobrinTemporary1',
+    groups: [],
+    status: 'FORCE_CHANGE_PASSWORD',
+  },
+  {
+    sub: '7d2c4a10-5b8e-4f3a-9c61-0a1b2c3d4e12',
+    email: 'sms@example.com',
+    password: 'VobrinSms1',
+    groups: [],
+    mfaPhone: '+4915100000001',
+  },
+  {
+    sub: '7d2c4a10-5b8e-4f3a-9c61-0a1b2c3d4e13',
+    email: 'unverified@example.com',
+    password: 'VobrinUnverified1',
+    groups: [],
+    emailVerified: false,
+  },
+];
+
+function describeUser(user: SeedUser): string {
+  const road =
+    user.status === 'FORCE_CHANGE_PASSWORD'
+      ? 'must set a new password'
+      : user.mfaPhone
+        ? 'SMS code at sign-in'
+        : user.emailVerified === false
+          ? 'address not verified'
+          : user.groups.length > 0
+            ? user.groups.join(', ')
+            : 'rider';
+  return `${user.email} / ${user.password}  (${road})`;
+}
+
 /** What a person needs to sign in to the local run, one line per account. */
 export function describeDemoUsers(): string[] {
-  return demoUsers.map((user) => {
-    const role = user.groups.length > 0 ? user.groups.join(', ') : 'rider';
-    return `${user.email} / ${user.password}  (${role})`;
-  });
+  return [...demoUsers, ...challengeUsers].map(describeUser);
 }

@@ -173,7 +173,7 @@ export async function startUserPool(options: UserPoolOptions = {}): Promise<Runn
     const attributes = new Map<string, string>(Object.entries(seed.attributes ?? {}));
     attributes.set('sub', seed.sub);
     attributes.set('email', seed.email);
-    attributes.set('email_verified', seed.status === 'UNCONFIRMED' ? 'false' : 'true');
+    attributes.set('email_verified', seed.status === 'UNCONFIRMED' || seed.emailVerified === false ? 'false' : 'true');
     if (seed.mfaPhone) {
       attributes.set('phone_number', seed.mfaPhone);
       attributes.set('phone_number_verified', 'true');

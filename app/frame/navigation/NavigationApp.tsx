@@ -1,11 +1,14 @@
 /**
  * The signed-in stack: the tab bar first, then the screens pushed over it. Routes whose screens
- * belong to features that have not landed (search, profile, wheel size, diagnosis, installation
+ * belong to features that have not landed (search, wheel size, diagnosis, installation
  * report, firmware update, assistance profiles) join when those features do.
  */
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type React from 'react';
+import { useState } from 'react';
 import { DiagnosisScreen } from '../../bike/diagnosis/DiagnosisScreen';
+import { DeleteAccountControl } from '../../cloud/account/DeleteAccountControl';
+import { EditProfileScreen } from '../../cloud/account/EditProfileScreen';
 import { t } from '../../i18n';
 import Color from '../Color';
 import { InformationScreen } from '../info/InformationScreen';
@@ -22,6 +25,9 @@ const Stack = createNativeStackNavigator<AppStackParamList>();
 export function NavigationApp({ tabScreens }: { tabScreens?: TabScreens }): React.JSX.Element {
   useAppSelector((state) => state.settings.locale);
   useAppSelector((state) => state.settings.darkModePref);
+  const session = useAppSelector((state) => state.cognito.session);
+  // Whether the account-deletion dialog of the profile's header is open.
+  const [deleteDialogShown, setDeleteDialogShown] = useState(false);
   const back = { headerBackTitle: t('back_to_previous_screen') };
 
   return (
@@ -30,6 +36,26 @@ export function NavigationApp({ tabScreens }: { tabScreens?: TabScreens }): Reac
         {() => <TabScreen screens={tabScreens} />}
       </Stack.Screen>
       <Stack.Screen name="Settings" component={SettingsScreen} options={{ title: t('settings_screen'), ...back }} />
+      <Stack.Screen
+        name="EditProfile"
+        component={EditProfileScreen}
+        options={{
+          title: t('edit_profile_screen_title'),
+          ...back,
+          headerRight: () => (
+            <DeleteAccountControl
+              session={session}
+              displayDialog={deleteDialogShown}
+              onShow={() => {
+                setDeleteDialogShown(true);
+              }}
+              onHide={() => {
+                setDeleteDialogShown(false);
+              }}
+            />
+          ),
+        }}
+      />
       <Stack.Screen name="Information" component={InformationScreen} options={{ title: t('app_version'), ...back }} />
       <Stack.Screen name="Privacy" component={PrivacyPolicyScreen} options={{ title: t('privacy_policy_screen'), ...back }} />
       <Stack.Screen name="Terms" component={TermsOfUseScreen} options={{ title: t('terms_of_use_screen'), ...back }} />

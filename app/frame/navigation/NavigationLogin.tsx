@@ -6,6 +6,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type React from 'react';
 import { useEffect, useRef } from 'react';
+import { AppAuthenticator } from '../../cloud/auth/AppAuthenticator';
 import { t } from '../../i18n';
 import { ports } from '../../platform';
 import { InformationScreen } from '../info/InformationScreen';
@@ -15,7 +16,6 @@ import type { RootStackParamList } from '../NavigationParams';
 import { defaultStartupServices, runReconnectChain, type StartupServices } from '../startup';
 import { getStore, useAppDispatch, useAppSelector } from '../store';
 import { PrivacyPolicyScreen, TermsOfUseScreen } from '../web/WebPageScreens';
-import { AuthenticatorStandIn } from './AuthenticatorStandIn';
 import { stackHeaderOptions } from './headerOptions';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -41,7 +41,7 @@ export function NavigationLogin({ services = defaultStartupServices }: { service
 
   return (
     <Stack.Navigator initialRouteName="AuthenticatorStack" screenOptions={stackHeaderOptions('#fff')}>
-      <Stack.Screen name="AuthenticatorStack" component={AuthenticatorStandIn} options={{ headerShown: false }} />
+      <Stack.Screen name="AuthenticatorStack" component={AppAuthenticator} options={{ headerShown: false }} />
       <Stack.Screen name="MenuInfo" component={MenuInfoScreen} options={{ title: t('information_screen') }} />
       <Stack.Screen name="Information" component={InformationScreen} options={{ title: t('app_version') }} />
       <Stack.Screen name="Privacy" component={PrivacyPolicyScreen} options={{ title: t('privacy_policy_screen') }} />

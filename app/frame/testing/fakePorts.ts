@@ -6,6 +6,7 @@ import { SimCentral } from '../../../sim/central/SimCentral';
 import { registerPorts, type Ports } from '../../platform';
 import { createCrashRecorder, type CrashRecorder } from '../../platform/crashReports/recorder';
 import { createFakeDevice, type FakeDevice } from '../../platform/device/fake';
+import { createFakeHttp, type FakeHttp } from '../../platform/http/fake';
 import { createFakeIdentity, type FakeIdentity } from '../../platform/identity/fake';
 import { createModalDialogs } from '../../platform/dialogs/modalDialogs';
 import { createFakeLinking, type FakeLinking } from '../../platform/linking/fake';
@@ -25,6 +26,7 @@ export interface FrameFakes {
   crashReports: CrashRecorder;
   device: FakeDevice;
   identity: FakeIdentity;
+  http: FakeHttp;
   network: FakeNetwork;
   permissions: FakePermissions;
   webView: ReturnType<typeof createFakeWebView>;
@@ -43,6 +45,7 @@ export function createFrameFakes(options: { os?: 'android' | 'ios' } = {}): Fram
     crashReports: createCrashRecorder(),
     device: createFakeDevice({ os: options.os ?? 'android' }),
     identity: createFakeIdentity(),
+    http: createFakeHttp(),
     network: createFakeNetwork(),
     permissions: createFakePermissions(),
     webView: createFakeWebView(),

@@ -1,0 +1,59 @@
+/**
+ * A text field whose hint becomes a label above the text once the field holds text or has the
+ * focus: the account screens' and the profile's field. The hint is drawn in the secondary text
+ * colour, the label and underline of a focused field in the dark primary colour.
+ */
+import type React from 'react';
+import { StyleSheet, type KeyboardTypeOptions, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
+import { TextInput } from 'react-native-paper';
+import Color from '../../frame/Color';
+
+export interface FloatingLabelInputProps {
+  label: string;
+  value: string | undefined;
+  onChangeText?: (text: string) => void;
+  onFocus?: () => void;
+  onSubmitEditing?: () => void;
+  /** The shared field style in force; its text colour and size are the field's. */
+  textStyle?: TextStyle;
+  keyboardType?: KeyboardTypeOptions;
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  autoCorrect?: boolean;
+  textContentType?: TextInputProps['textContentType'];
+  returnKeyType?: TextInputProps['returnKeyType'];
+  secureTextEntry?: boolean;
+  editable?: boolean;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+export function FloatingLabelInput(props: FloatingLabelInputProps): React.JSX.Element {
+  const hint = Color.light.text.secondary;
+  const focus = Color.light.main.primaryDark;
+  const textColor = typeof props.textStyle?.color === 'string' ? props.textStyle.color : Color.light.text.primary;
+  return (
+    <TextInput
+      mode="flat"
+      label={props.label}
+      value={props.value ?? ''}
+      onChangeText={props.onChangeText}
+      onFocus={props.onFocus}
+      onSubmitEditing={props.onSubmitEditing}
+      keyboardType={props.keyboardType}
+      autoCapitalize={props.autoCapitalize}
+      autoCorrect={props.autoCorrect}
+      textContentType={props.textContentType}
+      returnKeyType={props.returnKeyType}
+      secureTextEntry={props.secureTextEntry}
+      editable={props.editable}
+      textColor={textColor}
+      underlineColor={hint}
+      activeUnderlineColor={focus}
+      theme={{ colors: { onSurfaceVariant: hint, primary: focus, onSurfaceDisabled: hint } }}
+      style={[styles.field, props.textStyle?.fontSize !== undefined ? { fontSize: props.textStyle.fontSize } : null, props.style]}
+      testID={props.testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ field: { backgroundColor: 'transparent', marginBottom: 4 } });

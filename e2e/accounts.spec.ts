@@ -1,4 +1,4 @@
-import { allowRefusals, createAccount, demo, fillSignIn, freshAddress, mailedCode, picture, signIn, signInShown } from './accounts';
+import { allowRefusals, createAccount, demo, fillSignIn, freshAddress, mailedCode, openMenuTab, picture, signIn, signInShown } from './accounts';
 import { expect, test } from './fixtures';
 
 test('sign up, confirm with the mailed code, sign in and find the account in the Menu', async ({ page, request, outside, consoleErrors }) => {
@@ -23,7 +23,7 @@ test('sign up, confirm with the mailed code, sign in and find the account in the
 
   await signInShown(page);
   await fillSignIn(page, email, 'JourneyRider1');
-  await expect(page.getByTestId('menu-screen')).toBeVisible();
+  await openMenuTab(page);
   await expect(page.getByTestId('menu-user-email')).toHaveText(email);
   expect(outside).toEqual([]);
   expect(consoleErrors).toEqual([]);
@@ -88,7 +88,7 @@ test('recover a forgotten password and sign in with the new one', async ({ page,
   await fillSignIn(page, email, 'ForgottenPass1');
   await expect(page.getByTestId('sign-in-error')).toHaveText('Incorrect username or password');
   await fillSignIn(page, email, 'RecoveredPass1');
-  await expect(page.getByTestId('menu-screen')).toBeVisible();
+  await openMenuTab(page);
   allowRefusals(consoleErrors, [400]);
   expect(consoleErrors).toEqual([]);
   expect(outside).toEqual([]);
@@ -119,7 +119,7 @@ test('edit the profile and find it kept after a restart', async ({ page, request
   // The stored state is written at most once a second; the restart waits for the write.
   await page.waitForTimeout(1500);
   await page.reload();
-  await expect(page.getByTestId('menu-screen')).toBeVisible();
+  await openMenuTab(page);
   await expect(page.getByTestId('menu-user-name')).toHaveText('Paula Profile');
   await page.getByText('Profile', { exact: true }).click();
   await expect(page.getByTestId('profile-address')).toHaveValue('Radweg 5, Freiburg');
@@ -179,7 +179,7 @@ test('a temporary password is replaced by a new one at the first sign-in', async
   await page.getByTestId('require-new-password-password').fill('ChosenPass123');
   await picture(page, 'account-new-password');
   await page.getByTestId('require-new-password-button').click();
-  await expect(page.getByTestId('menu-screen')).toBeVisible();
+  await openMenuTab(page);
   expect(outside).toEqual([]);
   expect(consoleErrors).toEqual([]);
 });
@@ -192,7 +192,7 @@ test('an account with an SMS code signs in with the code', async ({ page, reques
   await page.getByTestId('confirm-sign-in-code').fill(await mailedCode(request, demo.sms.email, 'sms'));
   await picture(page, 'account-sms-code');
   await page.getByTestId('confirm-sign-in-button').click();
-  await expect(page.getByTestId('menu-screen')).toBeVisible();
+  await openMenuTab(page);
   expect(outside).toEqual([]);
   expect(consoleErrors).toEqual([]);
 });

@@ -66,12 +66,18 @@ export async function fillSignIn(page: Page, email: string, password: string): P
   await page.getByTestId('sign-in-button').click();
 }
 
-/** Opens the app, signs in and waits for the Menu tab. */
+/** Opens the Menu tab of the signed-in app, which shows its first tab when it starts. */
+export async function openMenuTab(page: Page): Promise<void> {
+  await page.getByTestId('tab-menu').click();
+  await expect(page.getByTestId('menu-screen')).toBeVisible();
+}
+
+/** Opens the app, signs in and opens the Menu tab. */
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
   await page.goto('/');
   await signInShown(page);
   await fillSignIn(page, email, password);
-  await expect(page.getByTestId('menu-screen')).toBeVisible();
+  await openMenuTab(page);
 }
 
 /**

@@ -2,7 +2,9 @@ import type { Page } from '@playwright/test';
 import { demo, signIn } from './accounts';
 import { expect, screenshot, test } from './fixtures';
 
+/** Opens the Menu tab (the app starts on the first tab) and waits until start-up has ended. */
 async function menuShown(page: Page): Promise<void> {
+  await page.getByTestId('tab-menu').click();
   await expect(page.getByTestId('menu-screen')).toBeVisible();
   // The splash fades out once start-up has ended; pictures are taken without it.
   await expect(page.locator('#splash')).toHaveCount(0);
@@ -32,6 +34,7 @@ test('the language switch changes the visible texts', async ({ page, outside }) 
   await expect(page.getByText('Settings', { exact: true })).toHaveCount(0);
   await screenshot(page, 'menu-german');
   await reloadAfterWrite(page);
+  await menuShown(page);
   await expect(page.getByText('Einstellungen', { exact: true })).toBeVisible();
   expect(outside).toEqual([]);
 });

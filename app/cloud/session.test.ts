@@ -73,7 +73,7 @@ describe('the 401 refresh against the local pool', () => {
     const count = refreshes();
     cloud.backend.clearRequests();
     const [codes, logs, password] = await Promise.all([ApiManager.getErrorCodes(), ApiManager.getErrorLogs('B23010001'), ApiManager.getDrivePassword('D23010001')]);
-    expect(codes).toHaveLength(3);
+    expect(codes).toHaveLength(cloud.backend.data.errorCodes.length);
     expect(logs.length).toBeGreaterThan(0);
     expect(password).toBe('20230117');
     expect(refreshes()).toBe(count + 1);

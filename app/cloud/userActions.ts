@@ -78,48 +78,73 @@ export const getUserInfo =
     dispatch({ type: ActionTypes.END_LOADING_USER });
   };
 
+/** The session start-up under way, if any; it settles when the header and the session are set. */
+let startup: Promise<void> | undefined;
+
+/**
+ * The session start-up still under way, or undefined when none is: a backend request made
+ * before it ends would go out without the user's token.
+ */
+export function pendingSessionStartup(): Promise<void> | undefined {
+  return startup;
+}
+
 /**
  * The session start-up: the identity client, the user, the 401 refresh, the header and the
  * session, in this order, every time it runs. Nothing here fails the caller.
  */
 export const init =
   (): AppThunk<Promise<void>> =>
-  async (dispatch) => {
-    try {
-      // The token storage is read from the secure storage before the user pool is made.
-      await ports.identity.configure({
-        region: Config.AWS_REGION,
-        userPoolId: Config.USER_POOL_ID,
-        userPoolWebClientId: Config.COGNITO_CLIENT_ID,
-        identityPoolId: Config.IDENTITY_POOL_ID,
-        userPoolEndpoint: Config.USER_POOL_ENDPOINT,
-        identityPoolEndpoint: Config.IDENTITY_POOL_ENDPOINT,
-      });
-    } catch (error) {
-      log.warn('The identity client could not be configured', error);
-    }
-    await dispatch(getUser());
-    ports.http.installRefresh(refreshAuthLogic);
-
-    let session;
-    try {
-      session = await ports.identity.currentSession();
-    } catch {
-      // Nobody is signed in: the first backend request meets a 401 and the refresh.
-      return;
-    }
-    try {
-      if (getStore().getState().config.sentryMode === true) {
-        const email = session.idToken.payload.email;
-        ports.crashReports.setUserEmail(typeof email === 'string' ? email : null);
-      }
-      ports.crashReports.addBreadcrumb({ category: 'auth', message: 'User has authenticated', level: 'info' });
-    } catch (error) {
-      log.debug(`The crash reporter could not take the user: ${error instanceof Error ? error.message : 'unknown failure'}`);
-    }
-    ports.http.setAuthorization(session.idToken.jwtToken);
-    dispatch({ type: ActionTypes.GET_SESSION, session });
+  (dispatch, getState, extra) => {
+    const run = startSession(dispatch, getState, extra);
+    const tracked: Promise<void> = run.then(
+      () => {
+        if (startup === tracked) startup = undefined;
+      },
+      () => {
+        if (startup === tracked) startup = undefined;
+      },
+    );
+    startup = tracked;
+    return run;
   };
+
+const startSession: AppThunk<Promise<void>> = async (dispatch) => {
+  try {
+    // The token storage is read from the secure storage before the user pool is made.
+    await ports.identity.configure({
+      region: Config.AWS_REGION,
+      userPoolId: Config.USER_POOL_ID,
+      userPoolWebClientId: Config.COGNITO_CLIENT_ID,
+      identityPoolId: Config.IDENTITY_POOL_ID,
+      userPoolEndpoint: Config.USER_POOL_ENDPOINT,
+      identityPoolEndpoint: Config.IDENTITY_POOL_ENDPOINT,
+    });
+  } catch (error) {
+    log.warn('The identity client could not be configured', error);
+  }
+  await dispatch(getUser());
+  ports.http.installRefresh(refreshAuthLogic);
+
+  let session;
+  try {
+    session = await ports.identity.currentSession();
+  } catch {
+    // Nobody is signed in: the first backend request meets a 401 and the refresh.
+    return;
+  }
+  try {
+    if (getStore().getState().config.sentryMode === true) {
+      const email = session.idToken.payload.email;
+      ports.crashReports.setUserEmail(typeof email === 'string' ? email : null);
+    }
+    ports.crashReports.addBreadcrumb({ category: 'auth', message: 'User has authenticated', level: 'info' });
+  } catch (error) {
+    log.debug(`The crash reporter could not take the user: ${error instanceof Error ? error.message : 'unknown failure'}`);
+  }
+  ports.http.setAuthorization(session.idToken.jwtToken);
+  dispatch({ type: ActionTypes.GET_SESSION, session });
+};
 
 async function writeAttributes(attributes: Readonly<Record<string, unknown>>): Promise<'written' | 'no user'> {
   let user: IdentityUser;

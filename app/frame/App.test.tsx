@@ -72,15 +72,15 @@ describe('App', () => {
     expect(await fakes.secureStorage.getItem('root')).toContain('"mi"');
   });
 
-  it('starts a signed-in user to the Menu tab drawn in the stored language at its first draw, and hides the splash', async () => {
+  it('starts a signed-in user to the first tab drawn in the stored language at its first draw, and hides the splash', async () => {
     fakes.identity.addAccount({ email: 'rosa@example.com', password: 'RosaRider1' });
     fakes.identity.restoreSession('rosa@example.com');
     const session = { idToken: { jwtToken: 'stored-id-token', payload: {} } };
     await fakes.secureStorage.setItem('root', JSON.stringify({ settings: { locale: 'fr-FR', darkModeModusPref: false }, cognito: { session } }));
     render(<App />);
-    expect(await screen.findByTestId('menu-screen')).toBeTruthy();
+    expect(await screen.findByTestId('bike-screen')).toBeTruthy();
     expect(Translator.locale).toBe('fr-FR');
-    expect(screen.getByText(Translator.translations.fr.settings_screen ?? '')).toBeTruthy();
+    expect(screen.getByText(Translator.translations.fr.discover_devices ?? '')).toBeTruthy();
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });

@@ -5,11 +5,12 @@
  *
  * Both chains read the stored battery and the opt-in as they stood at the first display.
  */
+import * as bike from '../bike/bleActions';
+import * as permissions from '../bike/permissions';
+import * as link from '../drivelink/linkServices';
 import { ports } from '../platform';
 import { systemClock, type Clock } from './clock';
 import { decideCrashReports, type OptInState } from './crashReportOptIn';
-import * as link from '../drivelink/linkServices';
-import * as later from './laterSubsystems';
 import { createLogger } from './logger';
 import type { AppDispatch, AppThunk, PeripheralRecord } from './store';
 
@@ -25,18 +26,18 @@ export interface StartupServices {
   startCentral(): Promise<void>;
   /** Asks Android to switch Bluetooth on. */
   enableBluetooth(): Promise<void>;
-  /** Absent until the connection actions land; the chains then skip the reconnect. */
-  connectDevice: ((device: PeripheralRecord) => AppThunk<Promise<void>>) | undefined;
+  /** Connects to the stored battery; a call replaced by the other chain's settles with it. */
+  connectDevice(device: PeripheralRecord): AppThunk<Promise<void>>;
 }
 
 export const defaultStartupServices: StartupServices = {
   handOverSteps: link.linkHandOverSteps,
-  requestLocationPermission: later.requestLocationPermission,
-  requestBLEPermission: later.requestBLEPermission,
-  requestBackgroundLocationPermission: later.requestBackgroundLocationPermission,
+  requestLocationPermission: permissions.requestLocationPermission,
+  requestBLEPermission: permissions.requestBLEPermission,
+  requestBackgroundLocationPermission: permissions.requestBackgroundLocationPermission,
   startCentral: link.startBluetoothCentral,
-  enableBluetooth: link.enableBluetooth,
-  connectDevice: later.connectDevice,
+  enableBluetooth: bike.enableBluetooth,
+  connectDevice: bike.connectDevice,
 };
 
 export interface StartupSnapshot extends OptInState {
@@ -48,7 +49,7 @@ async function reconnect(services: StartupServices, device: PeripheralRecord | n
   await services.startCentral();
   if (!device) return;
   if (ports.device.os === 'android') await services.enableBluetooth();
-  if (services.connectDevice) await dispatch(services.connectDevice(device));
+  await dispatch(services.connectDevice(device));
 }
 
 /** Chain A, the root stack's: any failure ends it quietly, and its outcome is not used. */

@@ -1,8 +1,10 @@
 /**
  * Demo data of the local backend: a bike (battery and drive), an update offer for each unit kind
- * and a few entries of the error-code table. Written for the local run; no real unit has these
- * serials.
+ * and the error-code table: a few entries of its own and the table the app ships, which holds the
+ * codes of the simulated batteries. Written for the local run; no real unit has these serials.
  */
+import shippedErrorCodes from '../../app/bike/offline/error_codes.json';
+
 export type Item = Record<string, unknown>;
 
 export interface BackendSeed {
@@ -78,6 +80,7 @@ export function demoSeed(): BackendSeed {
         ),
         link: texts('', '', '', ''),
       },
+      ...shippedErrorCodes.map((entry) => structuredClone(entry) as Item),
     ],
     updates: [
       { unit: 'battery', product: '100.200.300', hardware: '0x01', software_version: '3.2.0', hardware_version: '0x01', hardware_key: '100.200.300_0x01', file_path: 'HMI_APP_3.2.0.bin' },

@@ -22,6 +22,8 @@ async function openDialog(): Promise<void> {
   await gate.fakes.storage.setItem('async_storage_search_history_key', '["Home"]');
   await gate.fakes.secureStorage.setItem('async_storage_local_logs_key', '[]');
   drawGate(gate);
+  // The signed-in app opens on its first tab.
+  fireEvent.click(await screen.findByTestId('tab-menu'));
   await screen.findByTestId('menu-screen');
   await settle();
   fireEvent.click(screen.getByText(t('profile_screen_title')));

@@ -34,6 +34,8 @@ afterEach(() => {
 async function openProfile(email = partner.email): Promise<void> {
   await storeSessionOf(gate, email);
   drawGate(gate);
+  // The signed-in app opens on its first tab.
+  fireEvent.click(await screen.findByTestId('tab-menu'));
   await screen.findByTestId('menu-screen');
   await settle();
   fireEvent.click(screen.getByText(t('profile_screen_title')));

@@ -9,8 +9,8 @@ import { IdentityError } from '../../platform/identity/types';
 import { drawGate, identityCalls, prepareGate, rider, settle, signInWith, storeSessionOf, type Gate } from './gateHarness';
 
 const later = vi.hoisted(() => ({ loads: 0 }));
-vi.mock('../../frame/laterSubsystems', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../frame/laterSubsystems')>()),
+vi.mock('../../bike/ErrorCodeManager', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../bike/ErrorCodeManager')>()),
   loadErrorCodeTable: () => {
     later.loads += 1;
   },

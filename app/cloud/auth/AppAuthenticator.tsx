@@ -10,15 +10,16 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type React from 'react';
 import { useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Appearance, BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { loadErrorCodeTable } from '../../bike/ErrorCodeManager';
 import Color from '../../frame/Color';
-import { loadErrorCodeTable, setLastConnection } from '../../frame/laterSubsystems';
+import { setLastConnection } from '../../frame/laterSubsystems';
 import type { RootStackParamList } from '../../frame/NavigationParams';
 import { NavigationApp } from '../../frame/navigation/NavigationApp';
 import { ServiceCheckNavigatorStandIn } from '../../frame/navigation/ServiceCheckNavigatorStandIn';
 import { setDarkModeModusPref, setDarkModePref, setLocale } from '../../frame/settingsActions';
 import { getStore, useAppDispatch, useAppSelector } from '../../frame/store';
 import { log } from '../log';
-import { clearSession, init } from '../userActions';
+import { clearSession, init, pendingSessionStartup } from '../userActions';
 import { Authenticator, useAuthPiece } from './Authenticator';
 import type { AuthState } from './authStates';
 import { authTheme, type AuthTheme } from './authTheme';
@@ -39,10 +40,25 @@ export function Container({ theme, children }: { theme: AuthTheme; children: Rea
   );
 }
 
-/** Loads the error-code table at every draw of the signed-in app, then draws it. */
+/**
+ * Loads the error-code table at every draw of the signed-in app, then draws it. While the session
+ * start-up still runs, the load waits for it, so that the request carries the user's token.
+ */
 function SignedInApp(): React.JSX.Element {
   useEffect(() => {
-    loadErrorCodeTable();
+    const startup = pendingSessionStartup();
+    if (!startup) {
+      loadErrorCodeTable();
+      return undefined;
+    }
+    let current = true;
+    void startup.then(() => {
+      // A later draw has started a load of its own.
+      if (current) loadErrorCodeTable();
+    });
+    return () => {
+      current = false;
+    };
   });
   return <AppArea />;
 }

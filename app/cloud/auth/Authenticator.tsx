@@ -11,7 +11,7 @@
  * keeps the start state, so a rider without signal keeps the app.
  */
 import type React from 'react';
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { Keyboard } from 'react-native';
 import { ports } from '../../platform';
 import type { IdentityUser, VerifiedContact } from '../../platform/identity/types';
@@ -162,7 +162,9 @@ export function Authenticator({ authState, container: Container, theme, messageM
   }, [changeState, checkSignedInUser, startState]);
 
   const previousState = useRef(step.authState);
-  useEffect(() => {
+  // Before the screens' own effects: a road into the signed-in app starts the session here, and
+  // the signed-in app waits for it before its first backend request.
+  useLayoutEffect(() => {
     const previous = previousState.current;
     previousState.current = step.authState;
     if (previous !== step.authState) callbacks.current.onStateChange?.(step.authState, previous);

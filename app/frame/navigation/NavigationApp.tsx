@@ -6,6 +6,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type React from 'react';
 import { useState } from 'react';
+import { DiagnosisScreen } from '../../bike/diagnosis/DiagnosisScreen';
 import { DeleteAccountControl } from '../../cloud/account/DeleteAccountControl';
 import { EditProfileScreen } from '../../cloud/account/EditProfileScreen';
 import { t } from '../../i18n';
@@ -61,6 +62,7 @@ export function NavigationApp({ tabScreens }: { tabScreens?: TabScreens }): Reac
       <Stack.Screen name="MenuInfo" component={MenuInfoScreen} options={{ title: t('information_screen'), ...back }} />
       <Stack.Screen name="HelpScan" component={HelpScanScreen} options={{ title: t('help_scan_screen_title') }} />
       <Stack.Screen name="BikeDetailHelp" component={BikeDetailHelpScreen} options={{ title: t('bike_detail_help_screen') }} />
+      <Stack.Screen name="Diagnosis" component={DiagnosisScreen} options={{ title: t('diagnosis_title'), ...back }} />
     </Stack.Navigator>
   );
 }

@@ -6,6 +6,7 @@ import { createBottomTabNavigator, type BottomTabNavigationOptions, type BottomT
 import type { RouteProp } from '@react-navigation/native';
 import type React from 'react';
 import { useEffect, useState } from 'react';
+import { BikeScreen } from '../../bike/scan/BikeScreen';
 import { MaterialCommunityIcons } from '../../components/icons';
 import { t, type TextKey } from '../../i18n';
 import Color from '../Color';
@@ -24,7 +25,7 @@ export interface TabScreens {
   isSystem800?: () => boolean;
 }
 
-export const laterTabScreens: TabScreens = { map: undefined, bike: undefined, isSystem800 };
+export const laterTabScreens: TabScreens = { map: undefined, bike: BikeScreen, isSystem800 };
 
 interface MapLook {
   label: TextKey;
@@ -90,13 +91,19 @@ export function TabScreen({ screens = laterTabScreens }: { screens?: TabScreens 
         <Tab.Screen
           name="Bike"
           component={BikeTab}
-          options={{ title: t('bike_screen'), tabBarLabel: t('bike_screen'), tabBarIcon: tabIcon('bike') }}
+          options={{ title: t('bike_screen'), tabBarLabel: t('bike_screen'), tabBarIcon: tabIcon('bike'), tabBarButtonTestID: 'tab-bike' }}
         />
       ) : null}
       <Tab.Screen
         name="Menu"
         component={MenuScreen}
-        options={{ headerShown: false, title: t('menu_screen'), tabBarLabel: t('menu_screen'), tabBarIcon: tabIcon('menu') }}
+        options={{
+          headerShown: false,
+          title: t('menu_screen'),
+          tabBarLabel: t('menu_screen'),
+          tabBarIcon: tabIcon('menu'),
+          tabBarButtonTestID: 'tab-menu',
+        }}
       />
     </Tab.Navigator>
   );

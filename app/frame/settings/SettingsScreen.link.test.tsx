@@ -16,8 +16,8 @@ vi.mock('./driveLinkServices', () => ({
   canUseParaCommands: () => true,
   resetDriveTripStatistics: link.resetDriveTripStatistics,
 }));
-vi.mock('../laterSubsystems', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../laterSubsystems')>()),
+vi.mock('../../bike/bleActions', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../bike/bleActions')>()),
   setBLEAdvertisingMode: link.setBLEAdvertisingMode,
 }));
 vi.mock('../../drivelink/linkServices', async (importOriginal) => ({

@@ -2,6 +2,7 @@
  * The platform seam for frame tests: every port the frame uses, as fakes that record what the
  * app asked of them. Dialogs are the browser's own modal, so tests press its real buttons.
  */
+import { SimCentral } from '../../../sim/central/SimCentral';
 import { registerPorts, type Ports } from '../../platform';
 import { createCrashRecorder, type CrashRecorder } from '../../platform/crashReports/recorder';
 import { createFakeDevice, type FakeDevice } from '../../platform/device/fake';
@@ -29,6 +30,8 @@ export interface FrameFakes {
   network: FakeNetwork;
   permissions: FakePermissions;
   webView: ReturnType<typeof createFakeWebView>;
+  /** The simulated central, with no peripheral until a test registers one. */
+  ble: SimCentral;
 }
 
 export function createFrameFakes(options: { os?: 'android' | 'ios' } = {}): FrameFakes {
@@ -46,6 +49,7 @@ export function createFrameFakes(options: { os?: 'android' | 'ios' } = {}): Fram
     network: createFakeNetwork(),
     permissions: createFakePermissions(),
     webView: createFakeWebView(),
+    ble: new SimCentral(),
   };
 }
 

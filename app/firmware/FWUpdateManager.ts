@@ -25,9 +25,14 @@ export class FWUpdateManager {
     this.BLEManager = linkClass;
   }
 
-  /** The first call creates the manager, keeping the link class given then; later calls ignore it. */
+  /**
+   * The first call creates the manager. A screen may ask for it before the start-up hands the link
+   * class over, so the first call that brings a class gives it to a manager that has none; a
+   * class once kept is never replaced.
+   */
   static getInstance(linkClass?: LinkManagerClass): FWUpdateManager {
-    FWUpdateManager.instance ??= new FWUpdateManager(linkClass);
-    return FWUpdateManager.instance;
+    const instance = (FWUpdateManager.instance ??= new FWUpdateManager(linkClass));
+    instance.BLEManager ??= linkClass;
+    return instance;
   }
 }

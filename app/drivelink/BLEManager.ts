@@ -26,7 +26,7 @@ import { systemLabelOf } from './gattValues';
 import { LCCApiManager, type LCCStatusPacket } from './LCCApiManager';
 import type { LinkManager } from './LinkManager';
 import { HMIStatusPacket, HMIUpdateLEStatus, Interlock, LEStatusPacket } from './protocol';
-import { setSpeed } from './tripActions';
+import { setSpeed } from '../ride/tripActions';
 import { initWheelCorrection } from './wheelCorrection';
 
 /** Each of the two attempts of a connect races the central against this many ms. */

@@ -10,7 +10,7 @@ import { driveAnswerOf } from './forwarded';
 import type { LCCClientClass } from './LCCApiManager';
 import { PollingService } from './PollingService';
 import { DataTypes, Endianness, LCCCommands, LCCParam, type LCCCommand, type LCCResponse } from './protocol';
-import { setTotal, setTrip } from './tripActions';
+import { setTotal, setTrip } from '../ride/tripActions';
 
 const DRIVE_TIMEOUT_MS = 1000;
 const log = createLogger('MotorTripStatsService');

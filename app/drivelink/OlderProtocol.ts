@@ -32,7 +32,7 @@ import {
   type SysAnswer,
 } from './gattValues';
 import { DataTypes, DisconnectedDeviceError, Endianness, LCCCommands, LCCParam, LCCTimeOutError } from './protocol';
-import { setSpeed } from './tripActions';
+import { setSpeed } from '../ride/tripActions';
 import { initWheelCorrection } from './wheelCorrection';
 
 /** How long the battery has to answer a SYS request or to notify a value that was asked for. */

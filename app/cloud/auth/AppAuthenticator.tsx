@@ -12,7 +12,7 @@ import { useCallback, useEffect, useLayoutEffect, useState, type ReactNode } fro
 import { Appearance, BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { loadErrorCodeTable } from '../../bike/ErrorCodeManager';
 import Color from '../../frame/Color';
-import { setLastConnection } from '../../frame/laterSubsystems';
+import { setLastConnection } from '../../ride/tripActions';
 import type { RootStackParamList } from '../../frame/NavigationParams';
 import { NavigationApp } from '../../frame/navigation/NavigationApp';
 import { ServiceCheckNavigatorStandIn } from '../../frame/navigation/ServiceCheckNavigatorStandIn';

@@ -16,7 +16,7 @@ import type { PickerItem } from '../../platform/dialogs/types';
 import Color from '../Color';
 import { linkAdvertisingMode } from '../../drivelink/linkServices';
 import { setBLEAdvertisingMode } from '../../bike/bleActions';
-import { resetTotal } from '../laterSubsystems';
+import { resetTotal } from '../../ride/tripActions';
 import type { AppStackParamList } from '../NavigationParams';
 import { setCommuterViewPref, setDarkModeModusPref, setDealersPref, setUnitDistance } from '../settingsActions';
 import { useAppDispatch, useAppSelector, type AppDispatch, type DarkModeChoice } from '../store';

@@ -78,7 +78,6 @@ it('settles each of a few thousand requests once, with answers of their own comm
   await vi.advanceTimersByTimeAsync(510);
 
   const records: Record[] = [];
-  const waitingAtAClear = new Set<Record>();
   const TOTAL = 3000;
 
   const queue = (): void => {
@@ -123,10 +122,7 @@ it('settles each of a few thousand requests once, with answers of their own comm
     // Off the drive now and then, and back on it soon after.
     if (random() < 0.01) b.battery.setInterlock(Interlock.STATE_CHARGER);
     else if (random() < 0.05) b.battery.setInterlock(Interlock.STATE_HOST);
-    if (random() < 0.0007) {
-      for (const record of records) if (record.settles === 0) waitingAtAClear.add(record);
-      b.lcc.clearRequestQueue();
-    }
+    if (random() < 0.0007) b.lcc.clearRequestQueue();
     await vi.advanceTimersByTimeAsync(Math.floor(random() * 400));
   }
 
@@ -136,9 +132,8 @@ it('settles each of a few thousand requests once, with answers of their own comm
   b.battery.setInterlock(Interlock.STATE_HOST);
   await vi.advanceTimersByTimeAsync(120_000);
 
-  // Only a cleared queue may leave a request without its continuation: one that was waiting then.
-  const neverSettled = records.filter((r) => r.settles === 0);
-  expect(neverSettled.filter((r) => !waitingAtAClear.has(r))).toEqual([]);
+  // Every request has come to its end, those dropped by a cleared queue included.
+  expect(records.filter((r) => r.settles === 0)).toEqual([]);
   expect(records.filter((r) => r.settles > 1)).toEqual([]);
 
   let successes = 0;

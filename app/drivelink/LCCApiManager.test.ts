@@ -604,6 +604,26 @@ describe('stopRxChannel', () => {
   });
 });
 
+describe('clearRequestQueue', () => {
+  it('ends every waiting request unsent with DisconnectedDeviceError and lets the one in flight finish', async () => {
+    const { lcc, battery } = await connected();
+    const before = battery.requests.length;
+    const inFlight = send(lcc, LCCCommands.GET_INFO_FW);
+    const waiting = send(lcc, LCCCommands.GET_BMS_SERIAL_NUMBER);
+    const awaited = lcc.sendCommandAsync(LCCCommands.GET_BMS_PART_NUMBER, [], (r) => r.getStringParam(), (e) => e);
+
+    lcc.clearRequestQueue();
+
+    expect(waiting.failures).toEqual([expect.any(DisconnectedDeviceError)]);
+    await expect(awaited).rejects.toBeInstanceOf(DisconnectedDeviceError);
+    await advance(200);
+    expect(inFlight.successes).toHaveLength(1);
+    expect(waiting.successes).toHaveLength(0);
+    expect(waiting.failures).toHaveLength(1);
+    expect(battery.requests.slice(before).map((r) => r.entry?.name)).toEqual(['GET_INFO_FW']);
+  });
+});
+
 describe('initRxChannel', () => {
   it('rejects with the central error when notifications cannot start, keeping its subscription', async () => {
     bench = createBench();

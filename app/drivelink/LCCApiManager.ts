@@ -317,9 +317,15 @@ export class LCCApiManager {
     });
   }
 
-  /** Drops the waiting requests; the one in flight goes on. */
+  /**
+   * Drops the waiting requests, unsent; the one in flight goes on. Each dropped request still ends
+   * in its failure continuation, with `DisconnectedDeviceError`, so that whoever awaits it (a
+   * polling cycle, a composite read) is not left waiting for ever.
+   */
   clearRequestQueue(): void {
+    const dropped = this._requestQueue;
     this._requestQueue = [];
+    for (const item of dropped) this._fail(item, new DisconnectedDeviceError());
   }
 
   // --- composite reads -----------------------------------------------------------------------------

@@ -3,7 +3,7 @@ import { f32le, u16le } from '../../sim/lcc/wire';
 import { ActionTypes } from '../frame/ActionTypes';
 import type { AppAction, AppDispatch, AppThunk, RootState } from '../frame/store';
 import { MotorTripStatsService } from './MotorTripStatsService';
-import { Interlock } from './protocol';
+import { Interlock, LCCCommands } from './protocol';
 import { createBench, type Bench } from './testBench';
 
 /*
@@ -145,6 +145,29 @@ describe('start, stop and the error count', () => {
     expect(tripReads()).toBe(1);
     await advance(3 * 3000);
     expect(tripReads()).toBeGreaterThanOrEqual(3);
+  });
+});
+
+describe('a cleared queue', () => {
+  it('ends the cycle whose read waited in it, so that the service starts again on the next link', async () => {
+    bench = createBench({ reconnectAfterMs: 100 });
+    await bench.connect();
+    await advance(510);
+    const { lcc, battery } = bench;
+    // A slow answer keeps the first cycle's read waiting behind it when the link drops.
+    battery.script({ match: 'GET_INFO_FW', silent: true });
+    lcc.addRequestToQueue(LCCCommands.GET_INFO_FW, [], () => undefined, () => undefined);
+    clientService().start();
+    battery.dropLink();
+    await advance(10);
+    // As the scan list does before it connects to the battery the rider chose.
+    lcc.clearRequestQueue();
+    await advance(3100);
+
+    clientService().start();
+    await advance(300);
+    expect(clientService().isRunning()).toBe(true);
+    expect(tripReads()).toBeGreaterThan(0);
   });
 });
 

@@ -214,6 +214,18 @@ describe('the error report at the connection, against the backend stand-in', () 
     expect(gattBattery.model.errors).toEqual([]);
   });
 
+  it('keeps the memory of a new-protocol battery whose sections were not all read, reporting what was', async () => {
+    bench = createLinkBench({ keepStore: true });
+    const { lccBattery } = bench;
+    lccBattery.model.hmi.errors = [{ code: 0x01a2f0 }, { code: 0x002002, hidden: true }, { code: 0x0a0b0c }, { code: 0xffffff }];
+    lccBattery.script({ match: 'GET_ERROR_SECTION_2', faults: { status: 70 } });
+    await expect(bench.manager.connect(LCC_ID)).resolves.toBe(true);
+    await pause(400);
+    expect(errorReports().map((request) => request.body.error_code)).toEqual(['0x01A2F0']);
+    expect(lccBattery.requests.map((request) => request.entry?.name)).not.toContain('RESET_ERROR_CODE');
+    expect(lccBattery.model.hmi.errors[2]?.code).toBe(0x0a0b0c);
+  });
+
   it.each([
     ['offline, where nothing is sent or queued', () => phone.store.dispatch({ type: ActionTypes.SET_OFFLINE_MODE, value: true }), () => undefined],
     ['the drive serial is not known', () => undefined, (b: LinkBench) => (b.gattBattery.model.drive = undefined)],

@@ -45,8 +45,17 @@ export class DriveServices extends OlderProtocol {
 
   /** At most four entries on the older protocol; empty entries are left out. */
   async getErrorMemory(): Promise<ErrorSection[]> {
-    if (this._isNewProtocol) return this._lcc().getErrorSections();
-    return decodeOldErrorMemory(await this._read(BluetoothConstant.VOBRIN_ERR_SERVICE, BluetoothConstant.VOBRIN_ERR_CHAR));
+    return (await this._readErrorMemory()).entries;
+  }
+
+  /** The entries, and whether the whole memory was read (an LCC read may end early). */
+  private async _readErrorMemory(): Promise<{ entries: ErrorSection[]; complete: boolean }> {
+    if (this._isNewProtocol) {
+      const { sections, complete } = await this._lcc().readErrorSections();
+      return { entries: sections, complete };
+    }
+    const value = await this._read(BluetoothConstant.VOBRIN_ERR_SERVICE, BluetoothConstant.VOBRIN_ERR_CHAR);
+    return { entries: decodeOldErrorMemory(value), complete: true };
   }
 
   async resetErrorCodes(): Promise<void> {
@@ -59,21 +68,22 @@ export class DriveServices extends OlderProtocol {
 
   /**
    * Reports every entry the rider is to see to the backend, then clears the memory, but only
-   * when nothing can be lost by it: the app is not offline, both serials and the user are known,
-   * and every report was sent or queued for a resend. Otherwise the memory is left as it is, to
-   * be reported at the next connection. Fails only when the memory cannot be read.
+   * when nothing can be lost by it: the whole memory was read, the app is not offline, both
+   * serials and the user are known, and every report was sent or queued for a resend. Otherwise
+   * the memory is left as it is, to be reported at the next connection. Fails only when the
+   * memory cannot be read.
    */
   async sendErrorLog(generation?: number): Promise<void> {
-    const entries = await this.getErrorMemory();
+    const { entries, complete } = await this._readErrorMemory();
     this._guard(generation);
     const shown = entries.filter((entry) => entry.mustBeShown);
     if (shown.length === 0) return;
     const drive = this._driveSerialNumber;
     const battery = this._batterySerialNumber;
-    const keepable = reportsCanBeKept(drive, battery);
+    const keepable = complete && reportsCanBeKept(drive, battery);
     const outcomes = await Promise.all(shown.map((entry) => ApiManager.reportOutcome(ApiManager.sendErrorLog(drive, battery, entry.errorCode))));
     if (!keepable || outcomes.includes('lost')) {
-      linkLog.info('The error memory is kept: not every report reached the backend or its queue');
+      linkLog.info('The error memory is kept: it was not read whole, or not every report reached the backend or its queue');
       return;
     }
     if (!this._may(generation)) return;

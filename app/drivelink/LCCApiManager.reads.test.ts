@@ -141,4 +141,15 @@ describe('the error memory', () => {
     battery.script({ match: 'GET_ERROR_SECTION_0', faults: { badChecksum: true } });
     expect(await settled(lcc.getErrorSections())).toEqual({ status: 'fulfilled', value: [] });
   });
+
+  it.each([
+    ['all four sections are read', undefined, true],
+    ['only the latest position is not', 'GET_LAST_SECTION', true],
+    ['the fourth section is not', 'GET_ERROR_SECTION_3', false],
+  ])('says the memory was read whole when %s', async (_name, failing, complete) => {
+    const { lcc, battery } = await connected();
+    if (failing) battery.script({ match: failing, faults: { status: 70 } });
+    const outcome = await settled(lcc.readErrorSections());
+    expect(outcome.status === 'fulfilled' && outcome.value.complete).toBe(complete);
+  });
 });

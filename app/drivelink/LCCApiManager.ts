@@ -382,18 +382,28 @@ export class LCCApiManager {
    * front. A failure ends the reading; what was read so far is the result, never a rejection.
    */
   async getErrorSections(): Promise<ErrorSection[]> {
+    return (await this.readErrorSections()).sections;
+  }
+
+  /**
+   * The error sections as `getErrorSections` gives them, and whether all four were read: whoever
+   * clears the memory afterwards must not erase sections it never saw.
+   */
+  async readErrorSections(): Promise<{ sections: ErrorSection[]; complete: boolean }> {
     const sections: ErrorSection[] = [];
+    let complete = false;
     try {
       for (const entry of ERROR_SECTIONS) {
         const section = await this.sendCommandAsync(entry, [], (response) => new ErrorSection(response), (error) => error);
         if (!section.isNull()) sections.push(section);
       }
+      complete = true;
       const latest = await this.sendCommandAsync(LCCCommands.GET_LAST_SECTION, [], (response) => response.getUint8Param(0) & 3, (error) => error);
       if (latest !== 0) BufferUtils.moveArray(sections, latest, 0);
     } catch {
       // The error memory shows what could be read; the failure itself is no news to the rider.
     }
-    return sections;
+    return { sections, complete };
   }
 
   restartAppMode(): Promise<void> {

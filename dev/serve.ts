@@ -21,7 +21,14 @@ const types: Record<string, string> = {
 export function serveWebApp(root: string, port: number, config: Record<string, string>): Promise<Server> {
   const top = resolve(root);
   const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    let path: string;
+    try {
+      path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    } catch {
+      // A malformed escape is the client's fault; it must not take the local run down.
+      response.writeHead(400).end();
+      return;
+    }
     if (path === '/config.json') {
       response.writeHead(200, { 'content-type': types['.json'], 'cache-control': 'no-store' });
       response.end(JSON.stringify(config));

@@ -11,14 +11,15 @@ import {
   LCC_PARA_ERROR_TEXT,
   LCC_USER_PIN_ERROR_TEXT,
 } from './LCCErrors';
-import type { LCCCommand } from './LCCCommands';
+import { LCCCommands, type LCCCommand } from './LCCCommands';
 import { LCCParaStatusCode } from './LCCParaStatusCode';
 import { ResponseStatus } from './ResponseStatus';
 
-const COMMAND_CAN = 0x40;
-const COMMAND_ENVELOPE = 0x47;
-const COMMAND_PIN = 0x48;
-const COMMAND_PARAMETER = 0x4a;
+// The families are known by their entries' command bytes, as the client knows them.
+const COMMAND_CAN = LCCCommands.LE;
+const COMMAND_ENVELOPE = LCCCommands.LCCCMD_HMIAPP_LE_LCC.command;
+const COMMAND_PIN = LCCCommands.LCCPOS_LEAPP_USERPIN_UNLOCK.command;
+const COMMAND_PARAMETER = LCCCommands.LCCCMDLE_APP_PARA_DEFAULT_TORQUE_SPORT.command;
 const CAN_STATUS_OK = 0;
 /** Length field, command, status, checksum: the least an answer can be. */
 const MIN_ANSWER_LENGTH = 5;

@@ -214,8 +214,8 @@ describe('LCCResponse families', () => {
   it.each([
     ['a parameter status of 3', [0x4a, 0x15, 0x07, 0x03], new LCCParaError('LCC para error = ', 3), 3],
     ['a parameter status of 0', [0x4a, 0x0b, 0x01, 0x00, 0x19, 0x00], new LCCParaError('LCC para error = ', 0), 0],
-    ['a PIN status of 2', [0x48, 0x01, 0x02], new LCCParaError('LCC User pin error = ', 2), 2],
-    ['a PIN status of 3', [0x48, 0x01, 0x03], new LCCParaError('LCC User pin error = ', 3), 3],
+    ['a PIN status of 2, a time-out', [0x48, 0x01, 0x02], new LCCParaError('LCC User pin error = ', 2), LCCParaStatusCode.STATUS_TIMEOUT],
+    ['a PIN status of 3, a wrong PIN', [0x48, 0x01, 0x03], new LCCParaError('LCC User pin error = ', 3), LCCParaStatusCode.STATUS_WRONG_PIN],
   ])('fails with LCCParaError for %s', (_case, bytes, error, code) => {
     let thrown: unknown;
     try {
@@ -383,18 +383,5 @@ describe('LCCResponse from frames', () => {
     const response = new LCCResponse().fromBLERequestResponseList(reread);
     expect(response.commandFound).toBe(LCCCommands.GET_ERROR_SECTION_0);
     expect(BufferUtils.toHex(response.payload)).toBe('000102030405060708090A0B0C0D0E0F');
-  });
-
-  it('refuses a wrong PIN as STATUS_WRONG_PIN and a time-out as STATUS_TIMEOUT', () => {
-    const codeOf = (status: number) => {
-      try {
-        parse(answer([0x48, 0x01, status]));
-      } catch (error) {
-        return error instanceof LCCParaError ? error.code : undefined;
-      }
-      return undefined;
-    };
-    expect(codeOf(3)).toBe(LCCParaStatusCode.STATUS_WRONG_PIN);
-    expect(codeOf(2)).toBe(LCCParaStatusCode.STATUS_TIMEOUT);
   });
 });

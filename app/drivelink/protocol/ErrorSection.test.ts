@@ -1,14 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { lccChecksum } from './Checksum';
 import { ErrorSection } from './ErrorSection';
 import { LCCResponse } from './LCCResponse';
+import { answerMessage } from './testAnswer';
 
 function sectionAnswer(section: number[]): LCCResponse {
-  const body = [0xe0, 0x10, 0x10, ...section];
-  const length = body.length + 4;
-  const message = Uint8Array.from([0, length, ...body, 65, 0]);
-  message[length - 1] = lccChecksum(message.subarray(0, -1));
-  return new LCCResponse().fromBuffer(message);
+  return new LCCResponse().fromBuffer(answerMessage([0xe0, 0x10, 0x10, ...section]));
 }
 
 const reserved = new Array<number>(12).fill(0);

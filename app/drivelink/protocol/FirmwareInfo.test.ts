@@ -1,13 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { lccChecksum } from './Checksum';
 import { FirmwareInfo } from './FirmwareInfo';
 import { LCCResponse } from './LCCResponse';
+import { answerMessage } from './testAnswer';
 
 function infoOf(payload: number[]): FirmwareInfo {
-  const length = payload.length + 5;
-  const message = Uint8Array.from([0, length, 0x00, ...payload, 65, 0]);
-  message[length - 1] = lccChecksum(message.subarray(0, -1));
-  return new FirmwareInfo(new LCCResponse().fromBuffer(message));
+  return new FirmwareInfo(new LCCResponse().fromBuffer(answerMessage([0x00, ...payload])));
 }
 
 function info(type: number, major: number, minor: number, svn = 0): FirmwareInfo {

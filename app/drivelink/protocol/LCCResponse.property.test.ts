@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { BLERequestResponse } from './BLERequestResponse';
-import { lccChecksum } from './Checksum';
 import { CANStatusError, CRCError, LCCParaError, LCCStatusError } from './LCCErrors';
 import { LCCResponse } from './LCCResponse';
+import { answerMessage } from './testAnswer';
 
 /*
  * Whatever a peer sends, the frame reader and the parser either read it or fail with one of
@@ -20,18 +20,6 @@ function outcome(run: () => unknown): 'ok' | 'named' {
     if (NAMED.some((kind) => error instanceof kind)) return 'named';
     throw error;
   }
-}
-
-/** Balances the length field and checksum of a body, so the parser gets past them. */
-function framed(commandAndBody: Uint8Array, status: number): Uint8Array {
-  const length = commandAndBody.length + 4;
-  const message = new Uint8Array(length);
-  message[0] = length >> 8;
-  message[1] = length & 0xff;
-  message.set(commandAndBody, 2);
-  message[length - 2] = status;
-  message[length - 1] = lccChecksum(message.subarray(0, length - 1));
-  return message;
 }
 
 const commands = fc.oneof(
@@ -52,9 +40,9 @@ const status = fc.oneof(fc.constant(65), fc.integer({ min: 0, max: 255 }));
 const answerShaped = fc.letrec<{ message: Uint8Array }>((tie) => ({
   message: fc.oneof(
     { depthSize: 'small', withCrossShrink: true },
-    fc.tuple(body, status).map(([b, s]) => framed(b, s)),
-    fc.tuple(tie('message'), status).map(([inner, s]) => framed(Uint8Array.from([0x47, ...inner]), s)),
-    fc.tuple(fc.uint8Array({ maxLength: 30 }), status).map(([junk, s]) => framed(Uint8Array.from([0x47, ...junk]), s)),
+    fc.tuple(body, status).map(([b, s]) => answerMessage(b, s)),
+    fc.tuple(tie('message'), status).map(([inner, s]) => answerMessage(Uint8Array.from([0x47, ...inner]), s)),
+    fc.tuple(fc.uint8Array({ maxLength: 30 }), status).map(([junk, s]) => answerMessage(Uint8Array.from([0x47, ...junk]), s)),
   ),
 })).message;
 

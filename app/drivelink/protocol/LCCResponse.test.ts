@@ -8,14 +8,7 @@ import { CANStatusError, CRCError, LCCParaError, LCCStatusError } from './LCCErr
 import { LCCCommands, type LCCCommand } from './LCCCommands';
 import { LCCParaStatusCode } from './LCCParaStatusCode';
 import { LCCResponse } from './LCCResponse';
-
-/** An answer message: length, the given command and body, status, checksum. */
-function answer(commandAndBody: readonly number[], status = 65): Uint8Array {
-  const length = commandAndBody.length + 4;
-  const message = Uint8Array.from([length >> 8, length & 0xff, ...commandAndBody, status, 0]);
-  message[length - 1] = lccChecksum(message.subarray(0, length - 1));
-  return message;
-}
+import { answerMessage as answer } from './testAnswer';
 
 const parse = (bytes: Uint8Array | readonly number[]) => new LCCResponse().fromBuffer(Uint8Array.from(bytes));
 const list = (bytes: Uint8Array | undefined) => [...(bytes ?? [])];

@@ -120,7 +120,8 @@ export class LCCResponse {
   }
 
   private parse(bytes: Uint8Array, depth: number): this {
-    // 1. The message is the first L bytes, or all that arrived when fewer did.
+    // The message is the first L bytes (the rest is the last packet's padding), or all that
+    // arrived when fewer did.
     if (bytes.length < 2) {
       throw new RangeError(`An answer of ${bytes.length} byte(s) has no length field`);
     }
@@ -128,12 +129,11 @@ export class LCCResponse {
     const message = bytes.slice(0, Math.min(this.length, bytes.length));
     const end = message.length;
 
-    // 2. The checksum comes before anything else.
+    // The checksum comes before anything else: a corrupted answer says nothing reliable.
     this.crc = BufferUtils.byteAt(message, end - 1);
     const unchecked = message.subarray(0, end - 1);
     if (!this.checkCRC(unchecked)) throw new CRCError();
 
-    // 3. Status, then command.
     if (end < MIN_ANSWER_LENGTH) {
       throw new RangeError(`An answer of ${end} bytes is too short for command and status`);
     }
@@ -141,18 +141,18 @@ export class LCCResponse {
     this.command = BufferUtils.byteAt(message, 2);
     if (this.status !== ResponseStatus.OK) throw LCCStatusError.forStatus(this.command, this.status);
 
-    // 4. An envelope carries the drive's complete answer and nothing of its own.
+    // An envelope carries the drive's complete answer and nothing of its own.
     if (this.command === COMMAND_ENVELOPE) {
       if (depth >= MAX_ENVELOPE_DEPTH) throw new RangeError('Answer envelopes nested too deeply');
       this.subResponse = new LCCResponse().parse(message.subarray(3, end - 2), depth + 1);
       return this;
     }
 
-    // 5. The entry, from the echoed bytes.
     this.commandFound = findCommand(unchecked);
     const n = this.commandFound?.subCommands.length ?? 0;
     const statusAt = end - 2;
 
+    // With sub-commands, the echo, the family status and the payload are laid out by family.
     if (n > 0) {
       switch (this.command) {
         case COMMAND_PARAMETER:
@@ -177,7 +177,7 @@ export class LCCResponse {
       }
     }
 
-    // 7. No entry, or one without sub-commands: everything after the command is payload.
+    // No entry, or one without sub-commands: everything after the command is payload.
     if (this.command === COMMAND_CAN) {
       this.readCanStatus(message, 3, statusAt);
       this.payload = message.slice(3, statusAt - 1);

@@ -106,7 +106,7 @@ describe('connectDevice', () => {
     expect(connects).toEqual([{ id: LCC_ID, at: 1500 }]);
     await advance(10_000);
     expect(second.state).toBe('resolved');
-    // E1: the replaced call settles with the outcome of the attempt that replaced it.
+    // The replaced call is not left waiting: it settles as the attempt that replaced it.
     expect(first).toEqual(second);
     expect(flagActions()).toEqual([ActionTypes.CONNECTING_DEVICE, ActionTypes.CONNECTING_DEVICE, ActionTypes.CONNECT_DEVICE, ActionTypes.END_CONNECTING_DEVICE]);
     const state = bench.store.getState();

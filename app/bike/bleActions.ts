@@ -146,11 +146,11 @@ async function attemptConnection(device: PeripheralRecord, dispatch: AppDispatch
   try {
     complete = await link.connect(device.id);
   } catch (error) {
-    // A newer connection took the link over; the link closes what this call left of its own.
+    // Overtaken: a newer connection owns the link now, and the link itself closes whatever this
+    // call had opened, so closing it here would cut the newer one.
     const replaced = error instanceof StaleConnectionError;
     if (replaced && overtaken()) {
-      // A newer attempt owns the connection marks too: marking a failure would undo its work.
-      // This call ends as that attempt ends.
+      // The newer attempt owns the connection marks too; this call ends as that attempt ends.
       return latestAttempt;
     }
     log.error('connection failed', error);

@@ -106,7 +106,7 @@ describe('connectDevice', () => {
     expect(connects).toEqual([{ id: LCC_ID, at: 1500 }]);
     await advance(10_000);
     expect(second.state).toBe('resolved');
-    // E1: the replaced call settles with the outcome of the attempt that replaced it.
+    // The replaced call is not left waiting: it settles as the attempt that replaced it.
     expect(first).toEqual(second);
     expect(flagActions()).toEqual([ActionTypes.CONNECTING_DEVICE, ActionTypes.CONNECTING_DEVICE, ActionTypes.CONNECT_DEVICE, ActionTypes.END_CONNECTING_DEVICE]);
     const state = bench.store.getState();
@@ -128,6 +128,39 @@ describe('connectDevice', () => {
     expect(bench.count(ActionTypes.CONNECTING_DEVICE)).toBe(2);
     expect(second.state).toBe('resolved');
     expect(first.state).not.toBe('pending');
+  });
+
+  it('an earlier attempt that a later one overtakes leaves the later link and the store alone, and settles with it', async () => {
+    setUp();
+    bench.central.setFaults({ stall: ['connect'] }, LCC_ID);
+    const first = watch(bench.store.dispatch(connectDevice(lcc)));
+    await advance(1500);
+    const second = watch(bench.store.dispatch(connectDevice(gatt)));
+    await advance(4000);
+    expect(second.state).toBe('resolved');
+    // The stalled first attempt gives up its 5000 ms try only now, long after the second connected.
+    await advance(15_000);
+    expect(connects.map((entry) => entry.id)).toEqual([LCC_ID, GATT_ID]);
+    expect(first).toMatchObject({ state: 'resolved' });
+    expect(flagActions()).toEqual([ActionTypes.CONNECTING_DEVICE, ActionTypes.CONNECTING_DEVICE, ActionTypes.CONNECT_DEVICE, ActionTypes.END_CONNECTING_DEVICE]);
+    expect(bench.store.getState().battery).toMatchObject({ connected: true, device: gatt });
+    expect(bench.store.getState().peripherals.error_connecting ?? null).toBeNull();
+    expect(await bench.central.isPeripheralConnected(GATT_ID)).toBe(true);
+    expect(bench.manager.connected).toBe(true);
+  });
+
+  it('an attempt that a diagnosis box overtakes leaves the box connected', async () => {
+    setUp();
+    bench.central.setFaults({ stall: ['connect'] }, LCC_ID);
+    const reconnect = watch(bench.store.dispatch(connectDevice(lcc)));
+    await advance(1500);
+    const box: PeripheralRecord = { id: BOX_ID, name: 'ZODI 800042' };
+    await bench.store.dispatch(connectDiagnosticBox(box));
+    await advance(15_000);
+    expect(reconnect.state).toBe('rejected');
+    expect(await bench.central.isPeripheralConnected(BOX_ID)).toBe(true);
+    expect(bench.store.getState().battery).toMatchObject({ device: box });
+    expect(bench.store.getState().peripherals.connecting).toBe(false);
   });
 
   it('takes an older battery that lacks live values as connected, after the alert', async () => {

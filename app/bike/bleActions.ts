@@ -5,8 +5,10 @@
  * `connectDevice` waits 1000 ms on one timer shared by the whole app, so calls that follow each
  * other closely (the two start-up chains, a hurried tap) make one connection, for the latest
  * call's device. A call that a later one replaces settles with the outcome of the attempt that
- * replaced it, so no caller is left waiting.
+ * replaced it, so no caller is left waiting; so does a call whose attempt was already running when
+ * a later attempt overtook it, which leaves the later link and the store alone.
  */
+import { StaleConnectionError } from '../drivelink/BLELinkState';
 import { BLEManager } from '../drivelink/BLEManager';
 import { FWUpdateManager } from '../firmware/FWUpdateManager';
 import { ActionTypes } from '../frame/ActionTypes';
@@ -36,6 +38,10 @@ interface Waiter {
 
 /** The one waiting attempt: the latest call's device, and every call it has replaced. */
 let pending: { timer: TimerHandle; waiters: Waiter[] } | undefined;
+
+/** How many attempts have started, and the latest of them. */
+let attempts = 0;
+let latestAttempt: Promise<void> = Promise.resolve();
 
 /** Tests: forget a waiting attempt without running it. */
 export function resetConnectionActions(): void {
@@ -127,18 +133,34 @@ export function stopScan(): AppThunk<Promise<void>> {
   };
 }
 
-async function attemptConnection(device: PeripheralRecord, dispatch: AppDispatch): Promise<void> {
+function startAttempt(device: PeripheralRecord, dispatch: AppDispatch): Promise<void> {
+  attempts += 1;
+  const number = attempts;
+  latestAttempt = attemptConnection(device, dispatch, () => number !== attempts);
+  return latestAttempt;
+}
+
+async function attemptConnection(device: PeripheralRecord, dispatch: AppDispatch, overtaken: () => boolean): Promise<void> {
   const link = BLEManager.getInstance();
   let complete: boolean;
   try {
     complete = await link.connect(device.id);
   } catch (error) {
+    // Overtaken: a newer connection owns the link now, and the link itself closes whatever this
+    // call had opened, so closing it here would cut the newer one.
+    const replaced = error instanceof StaleConnectionError;
+    if (replaced && overtaken()) {
+      // The newer attempt owns the connection marks too; this call ends as that attempt ends.
+      return latestAttempt;
+    }
     log.error('connection failed', error);
-    try {
-      link.disconnect();
-    } catch (closing) {
-      // Nothing may be open to close; the failure below is what the caller learns.
-      log.warn('link not closed', closing);
+    if (!replaced) {
+      try {
+        link.disconnect();
+      } catch (closing) {
+        // Nothing may be open to close; the failure below is what the caller learns.
+        log.warn('link not closed', closing);
+      }
     }
     safeDispatch(dispatch, { type: ActionTypes.END_CONNECTING_DEVICE });
     safeDispatch(dispatch, { type: ActionTypes.ERROR_CONNECTING_DEVICE, error });
@@ -162,7 +184,7 @@ export function connectDevice(device: PeripheralRecord): AppThunk<Promise<void>>
         waiters,
         timer: clock.setTimeout(() => {
           if (pending === entry) pending = undefined;
-          attemptConnection(device, dispatch).then(
+          startAttempt(device, dispatch).then(
             () => {
               for (const waiter of waiters) waiter.resolve();
             },

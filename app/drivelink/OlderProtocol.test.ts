@@ -93,6 +93,34 @@ describe('the SYS channel', () => {
     expect(answers).toEqual([]);
   });
 
+  it.each<[string, number, string, (link: LinkBench['manager']) => Promise<unknown>, unknown]>([
+    ['the wheel size', BluetoothConstant.WHEEL_SIZE_REQ, '2150', (link) => link.readWheelSize(), '2150'],
+    ['the statistics reset', BluetoothConstant.RESET_STATS_REQ, 'OK', (link) => link.resetUsedPowerStatistics(), undefined],
+  ])('takes for %s only the answer of its own key, not a late answer to an earlier request', async (_name, key, answer, operation, expected) => {
+    const { manager, gattBattery } = await connected(GATT_ID);
+    gattBattery.faults = { silentSys: true };
+    const outcome = watch(operation(manager));
+    await advance(10);
+    // The cycle count asked before, answered late.
+    for (const piece of sysNotifications(BluetoothConstant.BMS_CYCLE_COUNT_REQ, '57')) gattBattery.notify(GATT.SYS_SERVICE, GATT.SYS, piece);
+    await advance(10);
+    expect(outcome.at).toBeUndefined();
+    for (const piece of sysNotifications(key, answer)) gattBattery.notify(GATT.SYS_SERVICE, GATT.SYS, piece);
+    await advance(10);
+    expect(outcome).toMatchObject({ value: expected });
+    expect(outcome.error).toBeUndefined();
+  });
+
+  it('still times out a request that heard only answers of other keys', async () => {
+    const { manager, gattBattery } = await connected(GATT_ID);
+    gattBattery.faults = { silentSys: [BluetoothConstant.WHEEL_SIZE_REQ] };
+    const outcome = watch(manager.readWheelSize());
+    await advance(10);
+    for (const piece of sysNotifications(BluetoothConstant.BMS_CYCLE_COUNT_REQ, '57')) gattBattery.notify(GATT.SYS_SERVICE, GATT.SYS, piece);
+    await advance(3100);
+    expect(outcome.error).toBeInstanceOf(LCCTimeOutError);
+  });
+
   it('tells a request whose key could not be written at once', async () => {
     const { manager, gattBattery } = await connected(GATT_ID);
     gattBattery.faults = { failWrites: [GATT.SYS] };

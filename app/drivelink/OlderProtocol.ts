@@ -322,7 +322,7 @@ export class OlderProtocol extends BLELinkState {
    * Asks the battery for one SYS value; its answer reaches the callback as text and key. The
    * callback takes the one slot, replacing any earlier one, and keeps receiving answers until a
    * new request or the reset. `onFailure` hears a failed write or, after 3000 ms without an
-   * answer, `LCCTimeOutError`.
+   * answer of its own key, `LCCTimeOutError`.
    */
   getSYSDataByKey(key: number, callback: SysCallback, onFailure?: SysFailure): void {
     this.sysNotificationCallback = callback;
@@ -338,11 +338,15 @@ export class OlderProtocol extends BLELinkState {
     });
   }
 
-  /** One SYS request as a promise of its answer. */
+  /**
+   * One SYS request as a promise of its own answer. An answer of another key is a late one to an
+   * earlier request that gave up waiting; taken for this one, it would pass, say, a cycle count
+   * off as the wheel size.
+   */
   protected _askSys(key: number): Promise<SysAnswer> {
     return new Promise((resolve, reject) => {
       this.getSYSDataByKey(key, (text, answered) => {
-        resolve({ text, key: answered });
+        if (answered === key) resolve({ text, key: answered });
       }, reject);
     });
   }
@@ -382,7 +386,8 @@ export class OlderProtocol extends BLELinkState {
         break;
     }
     const request = this._sysRequest;
-    if (request && !request.done) {
+    // Only its own answer ends a request's wait; the callback still hears every answer.
+    if (request && !request.done && (request.key & 0xff) === key) {
       request.done = true;
       if (request.timer !== undefined) this._clock.clearTimeout(request.timer);
       request.timer = undefined;

@@ -17,6 +17,7 @@ import { isTester } from '../cloud/sessionRoles';
 import { FWUpdateManager } from '../firmware/FWUpdateManager';
 import { ActionTypes } from '../frame/ActionTypes';
 import { systemClock, type Clock, type TimerHandle } from '../frame/clock';
+import { errorText } from '../frame/logger';
 import { ports } from '../platform';
 import type { BleDisconnect, BlePeripheralInfo, BleSubscription } from '../platform/ble/types';
 import { linkLog, StaleConnectionError } from './BLELinkState';
@@ -292,7 +293,7 @@ export class BLEManager extends DriveServices implements LinkManager {
     } catch (error) {
       // No drive answered (none attached, say).
       if (this._isLive(generation)) this._driveSerialNumber = DATA_NOT_AVAILABLE;
-      linkLog.info(`No drive serial: ${error instanceof Error ? error.message : 'unknown failure'}`);
+      linkLog.info(`No drive serial: ${errorText(error)}`);
     }
   }
 
@@ -338,7 +339,7 @@ export class BLEManager extends DriveServices implements LinkManager {
   /** The connection log; its outcome is of no consequence to the link. */
   connexionReporting(): void {
     ApiManager.sendLog(this._driveSerialNumber, this._batterySerialNumber, ApiConstant.LOG_TYPE_CONNEXION).catch((error: unknown) => {
-      linkLog.info(`The connection log was not sent: ${error instanceof Error ? error.message : 'unknown failure'}`);
+      linkLog.info(`The connection log was not sent: ${errorText(error)}`);
     });
   }
 
@@ -387,12 +388,12 @@ export class BLEManager extends DriveServices implements LinkManager {
         else lcc.stopServices();
         if (isTester()) {
           initWheelCorrection().catch((error: unknown) => {
-            linkLog.info(`The wheel correction did not start: ${error instanceof Error ? error.message : 'unknown failure'}`);
+            linkLog.info(`The wheel correction did not start: ${errorText(error)}`);
           });
         }
       },
       (error: unknown) => {
-        linkLog.info(`The drive's firmware could not be read: ${error instanceof Error ? error.message : 'unknown failure'}`);
+        linkLog.info(`The drive's firmware could not be read: ${errorText(error)}`);
       },
     );
   }

@@ -5,29 +5,8 @@ import { ActionTypes } from '../frame/ActionTypes';
 import { setConsoleLevel } from '../frame/logger';
 import { CONNECTION_TIME_OUT, PREPARATION_TIME_OUT } from './BLEManager';
 import type { CentralFaults } from '../../sim/central/SimCentral';
-import { createLinkBench, GATT_ID, LCC_ID, type LinkBench, type LinkBenchOptions } from './linkBench';
+import { createLinkBench, GATT_ID, LCC_ID, type LinkBench, type LinkBenchOptions, watch } from './linkBench';
 import { LCCTimeOutError } from './protocol';
-
-interface Settled<T> {
-  value?: T;
-  error?: unknown;
-  at?: number;
-}
-
-function watch<T>(promise: Promise<T>): Settled<T> {
-  const outcome: Settled<T> = {};
-  promise.then(
-    (value) => {
-      outcome.value = value;
-      outcome.at = Date.now();
-    },
-    (error: unknown) => {
-      outcome.error = error;
-      outcome.at = Date.now();
-    },
-  );
-  return outcome;
-}
 
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : error);

@@ -6,24 +6,11 @@ import { ApiManager } from '../cloud/ApiManager';
 import { ActionTypes } from '../frame/ActionTypes';
 import { setConsoleLevel } from '../frame/logger';
 import { BLEManager, DIAGNOSTIC_BOX_TIME_OUT, PREPARATION_TIME_OUT, CONNECTION_TIME_OUT } from './BLEManager';
-import { BOX_ID, createLinkBench, GATT_ID, LCC_ID, type LinkBench, type LinkBenchOptions } from './linkBench';
+import { BOX_ID, createLinkBench, GATT_ID, LCC_ID, type LinkBench, type LinkBenchOptions, watch } from './linkBench';
 import type { HMIUpdateLEStatus } from './protocol';
 
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : error);
-
-function watch<T>(promise: Promise<T>): { value?: T; error?: unknown; at?: number } {
-  const outcome: { value?: T; error?: unknown; at?: number } = {};
-  promise.then(
-    (value) => {
-      Object.assign(outcome, { value, at: Date.now() });
-    },
-    (error: unknown) => {
-      Object.assign(outcome, { error, at: Date.now() });
-    },
-  );
-  return outcome;
-}
 
 let bench: LinkBench;
 let logs: unknown[][];

@@ -4,23 +4,10 @@ import { SET_ALWAYS, SET_BY_HAND, sysNotifications } from '../../sim/gattbattery
 import { ApiManager } from '../cloud/ApiManager';
 import { setConsoleLevel } from '../frame/logger';
 import { BluetoothConstant } from './BluetoothConstant';
-import { createLinkBench, GATT_ID, LCC_ID, type LinkBench, type LinkBenchOptions } from './linkBench';
+import { createLinkBench, GATT_ID, LCC_ID, type LinkBench, type LinkBenchOptions, watch } from './linkBench';
 import { DisconnectedDeviceError, LCCTimeOutError } from './protocol';
 
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-
-function watch<T>(promise: Promise<T>): { value?: T; error?: unknown; at?: number } {
-  const outcome: { value?: T; error?: unknown; at?: number } = {};
-  promise.then(
-    (value) => {
-      Object.assign(outcome, { value, at: Date.now() });
-    },
-    (error: unknown) => {
-      Object.assign(outcome, { error, at: Date.now() });
-    },
-  );
-  return outcome;
-}
 
 let bench: LinkBench;
 

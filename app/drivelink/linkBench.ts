@@ -111,3 +111,24 @@ export function createLinkBench(options: LinkBenchOptions = {}): LinkBench {
     },
   };
 }
+
+/** What became of a promise so far, and when, by the test's clock. */
+export interface Settled<T> {
+  value?: T;
+  error?: unknown;
+  at?: number;
+}
+
+/** Follows a promise without awaiting it, so that a test can move its clock and look. */
+export function watch<T>(promise: Promise<T>): Settled<T> {
+  const outcome: Settled<T> = {};
+  promise.then(
+    (value) => {
+      Object.assign(outcome, { value, at: Date.now() });
+    },
+    (error: unknown) => {
+      Object.assign(outcome, { error, at: Date.now() });
+    },
+  );
+  return outcome;
+}

@@ -26,7 +26,7 @@ import { DriveServices } from './DriveServices';
 import { systemLabelOf } from './gattValues';
 import { LCCApiManager, type LCCStatusPacket } from './LCCApiManager';
 import type { LinkManager } from './LinkManager';
-import { HMIStatusPacket, HMIUpdateLEStatus, Interlock, LEStatusPacket } from './protocol';
+import { DisconnectedDeviceError, HMIStatusPacket, HMIUpdateLEStatus, Interlock, LEStatusPacket } from './protocol';
 import { setSpeed } from '../ride/tripActions';
 import { initWheelCorrection } from './wheelCorrection';
 
@@ -201,8 +201,12 @@ export class BLEManager extends DriveServices implements LinkManager {
 
   /** Service discovery, protocol detection, preparation; then the error memory goes to the backend. */
   async retrieve(generation: number): Promise<boolean> {
-    const info = await ports.ble.retrieveServices(this._deviceId);
+    const deviceId = this._deviceId;
+    const info = await ports.ble.retrieveServices(deviceId);
     this._guard(generation);
+    // The link went while its services were read (the platform may answer from its cache): the
+    // reset has run, and a preparation now would hold a link that is not there for up.
+    if (this._deviceId !== deviceId) throw new DisconnectedDeviceError();
     this._isNewProtocol = offersLcc(info);
     const result = await this.prepare(generation);
     // The report waits for the backend, which has no time limit; the connection does not wait for it.

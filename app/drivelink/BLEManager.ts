@@ -524,6 +524,8 @@ export class BLEManager extends DriveServices implements LinkManager {
         }
         await ports.ble.retrieveServices(deviceId);
         this._guard(generation);
+        // Gone while its services were read: the reset has run, the box is not up.
+        if (this._deviceId !== deviceId) throw new DisconnectedDeviceError();
         this._connected = true;
         settled = true;
         if (timer !== undefined) this._clock.clearTimeout(timer);

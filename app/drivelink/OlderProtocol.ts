@@ -21,6 +21,7 @@ import {
   isBatteryLevel,
   leadingUint32,
   modifyWheelSizeValue,
+  notifiedBytes,
   readInt32,
   readUint32,
   readUint8,
@@ -580,9 +581,10 @@ export class OlderProtocol extends BLELinkState {
     this._handlers.get(name)?.remove();
     const subscription = ports.ble.onDidUpdateValueForCharacteristic((event) => {
       if (event.peripheral !== this._deviceId || this._deviceId === '' || !matches(event.characteristic)) return;
-      if (!Array.isArray(event.value)) return;
+      const value = notifiedBytes(event.value);
+      if (!value) return;
       try {
-        onValue(Uint8Array.from(event.value, (byte) => byte & 0xff));
+        onValue(value);
       } catch (error) {
         linkLog.warn(`A notification of ${event.characteristic} was not understood`, error);
       }

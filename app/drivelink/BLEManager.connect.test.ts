@@ -5,29 +5,8 @@ import { ActionTypes } from '../frame/ActionTypes';
 import { setConsoleLevel } from '../frame/logger';
 import { CONNECTION_TIME_OUT, PREPARATION_TIME_OUT } from './BLEManager';
 import type { CentralFaults } from '../../sim/central/SimCentral';
-import { createLinkBench, GATT_ID, LCC_ID, type LinkBench, type LinkBenchOptions } from './linkBench';
-import { LCCTimeOutError } from './protocol';
-
-interface Settled<T> {
-  value?: T;
-  error?: unknown;
-  at?: number;
-}
-
-function watch<T>(promise: Promise<T>): Settled<T> {
-  const outcome: Settled<T> = {};
-  promise.then(
-    (value) => {
-      outcome.value = value;
-      outcome.at = Date.now();
-    },
-    (error: unknown) => {
-      outcome.error = error;
-      outcome.at = Date.now();
-    },
-  );
-  return outcome;
-}
+import { createLinkBench, GATT_ID, LCC_ID, type LinkBench, type LinkBenchOptions, watch } from './linkBench';
+import { DisconnectedDeviceError, LCCTimeOutError } from './protocol';
 
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : error);
@@ -180,6 +159,28 @@ describe('connect to a new-protocol battery', () => {
     await advance(3100);
     expect(outcome.error).toBeInstanceOf(LCCTimeOutError);
     expect(central.connectedIds()).toEqual([]);
+  });
+
+  it.each([
+    ['new', LCC_ID],
+    ['older', GATT_ID],
+  ])('fails at once, never taking the link for up, when a %s-protocol battery drops while its services are read', async (_name, id) => {
+    const { manager, central } = setUp();
+    central.setFaults({ failOperations: ['disconnect'] });
+    const discover = central.retrieveServices.bind(central);
+    // The platform can still hand over the services it had cached once the link has gone.
+    vi.spyOn(central, 'retrieveServices').mockImplementationOnce(async (peripheral) => {
+      const info = await discover(peripheral);
+      central.dropLink(peripheral);
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      return info;
+    });
+    const outcome = watch(manager.connect(id));
+    await advance(100);
+    expect(outcome.error).toBeInstanceOf(DisconnectedDeviceError);
+    expect({ connected: manager.connected, preparing: manager.preparing }).toEqual({ connected: false, preparing: false });
+    await advance(10_000);
+    expect({ connected: manager.connected, preparing: manager.preparing }).toEqual({ connected: false, preparing: false });
   });
 
   it('fails with "Preparation time out !" 6000 ms after a slow preparation began, and tears it down', async () => {

@@ -6,24 +6,11 @@ import { ApiManager } from '../cloud/ApiManager';
 import { ActionTypes } from '../frame/ActionTypes';
 import { setConsoleLevel } from '../frame/logger';
 import { BLEManager, DIAGNOSTIC_BOX_TIME_OUT, PREPARATION_TIME_OUT, CONNECTION_TIME_OUT } from './BLEManager';
-import { BOX_ID, createLinkBench, GATT_ID, LCC_ID, type LinkBench, type LinkBenchOptions } from './linkBench';
-import type { HMIUpdateLEStatus } from './protocol';
+import { BOX_ID, createLinkBench, GATT_ID, LCC_ID, type LinkBench, type LinkBenchOptions, watch } from './linkBench';
+import { DisconnectedDeviceError, type HMIUpdateLEStatus } from './protocol';
 
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : error);
-
-function watch<T>(promise: Promise<T>): { value?: T; error?: unknown; at?: number } {
-  const outcome: { value?: T; error?: unknown; at?: number } = {};
-  promise.then(
-    (value) => {
-      Object.assign(outcome, { value, at: Date.now() });
-    },
-    (error: unknown) => {
-      Object.assign(outcome, { error, at: Date.now() });
-    },
-  );
-  return outcome;
-}
 
 let bench: LinkBench;
 let logs: unknown[][];
@@ -260,6 +247,22 @@ describe('reduced connections', () => {
     expect({ deviceId: manager.deviceId, connected: manager.connected, newProtocol: manager.isNewProtocol }).toEqual({ deviceId: BOX_ID, connected: true, newProtocol: true });
     expect(refreshed).toHaveBeenCalledWith(BOX_ID);
     expect(box.uart.notifying).toBe(false);
+  });
+
+  it('fails for a box that drops while its services are read, and leaves the link down', async () => {
+    const { manager, central } = setUp();
+    const discover = central.retrieveServices.bind(central);
+    // The platform can still hand over the services it had cached once the link has gone.
+    vi.spyOn(central, 'retrieveServices').mockImplementationOnce(async (peripheral) => {
+      const info = await discover(peripheral);
+      central.dropLink(peripheral);
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      return info;
+    });
+    const outcome = watch(manager.connectDiagnosticBox(BOX_ID));
+    await advance(7000);
+    expect(outcome.error).toBeInstanceOf(DisconnectedDeviceError);
+    expect(manager.connected).toBe(false);
   });
 
   it.each([

@@ -17,6 +17,7 @@ import { isTester } from '../cloud/sessionRoles';
 import { FWUpdateManager } from '../firmware/FWUpdateManager';
 import { ActionTypes } from '../frame/ActionTypes';
 import { systemClock, type Clock, type TimerHandle } from '../frame/clock';
+import { errorText } from '../frame/logger';
 import { ports } from '../platform';
 import type { BleDisconnect, BlePeripheralInfo, BleSubscription } from '../platform/ble/types';
 import { linkLog, StaleConnectionError } from './BLELinkState';
@@ -25,7 +26,7 @@ import { DriveServices } from './DriveServices';
 import { systemLabelOf } from './gattValues';
 import { LCCApiManager, type LCCStatusPacket } from './LCCApiManager';
 import type { LinkManager } from './LinkManager';
-import { HMIStatusPacket, HMIUpdateLEStatus, Interlock, LEStatusPacket } from './protocol';
+import { DisconnectedDeviceError, HMIStatusPacket, HMIUpdateLEStatus, Interlock, LEStatusPacket } from './protocol';
 import { setSpeed } from '../ride/tripActions';
 import { initWheelCorrection } from './wheelCorrection';
 
@@ -200,8 +201,12 @@ export class BLEManager extends DriveServices implements LinkManager {
 
   /** Service discovery, protocol detection, preparation; then the error memory goes to the backend. */
   async retrieve(generation: number): Promise<boolean> {
-    const info = await ports.ble.retrieveServices(this._deviceId);
+    const deviceId = this._deviceId;
+    const info = await ports.ble.retrieveServices(deviceId);
     this._guard(generation);
+    // The link went while its services were read (the platform may answer from its cache): the
+    // reset has run, and a preparation now would hold a link that is not there for up.
+    if (this._deviceId !== deviceId) throw new DisconnectedDeviceError();
     this._isNewProtocol = offersLcc(info);
     const result = await this.prepare(generation);
     // The report waits for the backend, which has no time limit; the connection does not wait for it.
@@ -292,7 +297,7 @@ export class BLEManager extends DriveServices implements LinkManager {
     } catch (error) {
       // No drive answered (none attached, say).
       if (this._isLive(generation)) this._driveSerialNumber = DATA_NOT_AVAILABLE;
-      linkLog.info(`No drive serial: ${error instanceof Error ? error.message : 'unknown failure'}`);
+      linkLog.info(`No drive serial: ${errorText(error)}`);
     }
   }
 
@@ -338,7 +343,7 @@ export class BLEManager extends DriveServices implements LinkManager {
   /** The connection log; its outcome is of no consequence to the link. */
   connexionReporting(): void {
     ApiManager.sendLog(this._driveSerialNumber, this._batterySerialNumber, ApiConstant.LOG_TYPE_CONNEXION).catch((error: unknown) => {
-      linkLog.info(`The connection log was not sent: ${error instanceof Error ? error.message : 'unknown failure'}`);
+      linkLog.info(`The connection log was not sent: ${errorText(error)}`);
     });
   }
 
@@ -387,12 +392,12 @@ export class BLEManager extends DriveServices implements LinkManager {
         else lcc.stopServices();
         if (isTester()) {
           initWheelCorrection().catch((error: unknown) => {
-            linkLog.info(`The wheel correction did not start: ${error instanceof Error ? error.message : 'unknown failure'}`);
+            linkLog.info(`The wheel correction did not start: ${errorText(error)}`);
           });
         }
       },
       (error: unknown) => {
-        linkLog.info(`The drive's firmware could not be read: ${error instanceof Error ? error.message : 'unknown failure'}`);
+        linkLog.info(`The drive's firmware could not be read: ${errorText(error)}`);
       },
     );
   }
@@ -519,6 +524,8 @@ export class BLEManager extends DriveServices implements LinkManager {
         }
         await ports.ble.retrieveServices(deviceId);
         this._guard(generation);
+        // Gone while its services were read: the reset has run, the box is not up.
+        if (this._deviceId !== deviceId) throw new DisconnectedDeviceError();
         this._connected = true;
         settled = true;
         if (timer !== undefined) this._clock.clearTimeout(timer);

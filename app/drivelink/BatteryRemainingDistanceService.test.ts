@@ -130,6 +130,23 @@ describe('start and stop', () => {
     expect(service().isRunning()).toBe(true);
   });
 
+  it('takes the first estimate after a restart whatever its size, also when a cycle ended after the stop', async () => {
+    const { battery } = await connected();
+    service().start();
+    await advance(100);
+    await advance(4950);
+    // A cycle is under way: it runs to its end after the stop and stores its estimate.
+    expect(capacityReads()).toBe(2);
+    service().stop();
+    await advance(100);
+    expect(service().remainingDistance).toBe(400);
+
+    battery.model.bms.rangeCapacity = 10500;
+    service().start();
+    await advance(100);
+    expect(service().remainingDistance).toBe(420);
+  });
+
   it('a stop while running cancels the timer and sets the estimate to 0', async () => {
     await connected();
     service().start();

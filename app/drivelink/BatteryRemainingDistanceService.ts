@@ -59,6 +59,9 @@ export class BatteryRemainingDistanceService extends PollingService {
 
   protected override _beforeFirstCycle(): void {
     this._currentBatteryMode = this._linkClass.getInstance().modus;
+    // A cycle that was under way at the last stop may have stored its estimate since; the first
+    // cycle of a start must take its own, whatever its size.
+    this._remainingDistance = 0;
   }
 
   protected override _onStopped(): void {

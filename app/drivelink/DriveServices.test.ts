@@ -7,24 +7,11 @@ import { newPhone, startCloud, type Phone } from '../cloud/cloudHarness';
 import { ActionTypes } from '../frame/ActionTypes';
 import { setConsoleLevel } from '../frame/logger';
 import { OLD_PROTOCOL_NO_SWITCH } from './DriveServices';
-import { createLinkBench, GATT_ID, LCC_ID, type LinkBench, type LinkBenchOptions } from './linkBench';
+import { createLinkBench, GATT_ID, LCC_ID, type LinkBench, type LinkBenchOptions, watch } from './linkBench';
 import { LCCStatusError } from './protocol';
 
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 const codes = (entries: { errorCode: string; mustBeShown: boolean }[]) => entries.map((entry) => [entry.errorCode, entry.mustBeShown]);
-
-function watch<T>(promise: Promise<T>): { value?: T; error?: unknown; at?: number } {
-  const outcome: { value?: T; error?: unknown; at?: number } = {};
-  promise.then(
-    (value) => {
-      Object.assign(outcome, { value, at: Date.now() });
-    },
-    (error: unknown) => {
-      Object.assign(outcome, { error, at: Date.now() });
-    },
-  );
-  return outcome;
-}
 
 let bench: LinkBench;
 

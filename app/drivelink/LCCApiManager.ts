@@ -14,6 +14,7 @@ import type { BleSubscription, BleValueChange } from '../platform/ble/types';
 import { BatteryRemainingDistanceService } from './BatteryRemainingDistanceService';
 import { BluetoothConstant } from './BluetoothConstant';
 import { driveAnswerOf } from './forwarded';
+import { notifiedBytes } from './gattValues';
 import type { LinkManager, LinkManagerClass } from './LinkManager';
 import { MotorTripStatsService } from './MotorTripStatsService';
 import {
@@ -89,23 +90,14 @@ const ERROR_SECTIONS = [
 
 const log = createLogger('LCCApiManager');
 
-function sameBytes(a: ArrayLike<number>, b: ArrayLike<number>): boolean {
-  return BufferUtils.arraysEqual(a, b);
-}
-
 /** Whether a parsed answer is the answer to the request in flight. */
 export function responseMatches(request: LCCRequest, response: LCCResponse): boolean {
   const inner = request.subRequest;
-  if (!inner) return response.command === request.command && sameBytes(response.subCommands, request.subCommands);
+  if (!inner) return response.command === request.command && BufferUtils.arraysEqual(response.subCommands, request.subCommands);
   const answer = response.subResponse;
   if (response.command !== request.command || !answer || answer.command !== inner.command) return false;
   const expected = inner.command === COMMAND_PARAMETER ? inner.subCommands.slice(0, 2) : inner.subCommands;
-  return sameBytes(answer.subCommands, expected);
-}
-
-function bytesOf(value: unknown): Uint8Array | undefined {
-  if (!Array.isArray(value)) return undefined;
-  return Uint8Array.from(value as unknown[], (byte) => (typeof byte === 'number' ? byte & 0xff : 0));
+  return BufferUtils.arraysEqual(answer.subCommands, expected);
 }
 
 function effectiveTimeout(timeout: number | undefined): number {
@@ -581,7 +573,7 @@ export class LCCApiManager {
   private _receive(event: BleValueChange): void {
     if (event.peripheral !== this._rxDeviceId) return;
     if (typeof event.characteristic !== 'string' || event.characteristic.toUpperCase() !== BluetoothConstant.VOBRIN_LCC_RX_CHAR) return;
-    const value = bytesOf(event.value);
+    const value = notifiedBytes(event.value);
     const channel = value?.[0];
     if (!value || channel === undefined) return;
     switch (channel) {

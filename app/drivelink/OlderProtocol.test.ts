@@ -4,23 +4,10 @@ import { SET_ALWAYS, SET_BY_HAND, sysNotifications } from '../../sim/gattbattery
 import { ApiManager } from '../cloud/ApiManager';
 import { setConsoleLevel } from '../frame/logger';
 import { BluetoothConstant } from './BluetoothConstant';
-import { createLinkBench, GATT_ID, LCC_ID, type LinkBench, type LinkBenchOptions } from './linkBench';
+import { createLinkBench, GATT_ID, LCC_ID, type LinkBench, type LinkBenchOptions, watch } from './linkBench';
 import { DisconnectedDeviceError, LCCTimeOutError } from './protocol';
 
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-
-function watch<T>(promise: Promise<T>): { value?: T; error?: unknown; at?: number } {
-  const outcome: { value?: T; error?: unknown; at?: number } = {};
-  promise.then(
-    (value) => {
-      Object.assign(outcome, { value, at: Date.now() });
-    },
-    (error: unknown) => {
-      Object.assign(outcome, { error, at: Date.now() });
-    },
-  );
-  return outcome;
-}
 
 let bench: LinkBench;
 
@@ -91,6 +78,34 @@ describe('the SYS channel', () => {
     for (const piece of sysNotifications(5, '57')) gattBattery.notify(GATT.SYS_SERVICE, GATT.SYS, piece);
     await advance(10);
     expect(answers).toEqual([]);
+  });
+
+  it.each<[string, number, string, (link: LinkBench['manager']) => Promise<unknown>, unknown]>([
+    ['the wheel size', BluetoothConstant.WHEEL_SIZE_REQ, '2150', (link) => link.readWheelSize(), '2150'],
+    ['the statistics reset', BluetoothConstant.RESET_STATS_REQ, 'OK', (link) => link.resetUsedPowerStatistics(), undefined],
+  ])('takes for %s only the answer of its own key, not a late answer to an earlier request', async (_name, key, answer, operation, expected) => {
+    const { manager, gattBattery } = await connected(GATT_ID);
+    gattBattery.faults = { silentSys: true };
+    const outcome = watch(operation(manager));
+    await advance(10);
+    // The cycle count asked before, answered late.
+    for (const piece of sysNotifications(BluetoothConstant.BMS_CYCLE_COUNT_REQ, '57')) gattBattery.notify(GATT.SYS_SERVICE, GATT.SYS, piece);
+    await advance(10);
+    expect(outcome.at).toBeUndefined();
+    for (const piece of sysNotifications(key, answer)) gattBattery.notify(GATT.SYS_SERVICE, GATT.SYS, piece);
+    await advance(10);
+    expect(outcome).toMatchObject({ value: expected });
+    expect(outcome.error).toBeUndefined();
+  });
+
+  it('still times out a request that heard only answers of other keys', async () => {
+    const { manager, gattBattery } = await connected(GATT_ID);
+    gattBattery.faults = { silentSys: [BluetoothConstant.WHEEL_SIZE_REQ] };
+    const outcome = watch(manager.readWheelSize());
+    await advance(10);
+    for (const piece of sysNotifications(BluetoothConstant.BMS_CYCLE_COUNT_REQ, '57')) gattBattery.notify(GATT.SYS_SERVICE, GATT.SYS, piece);
+    await advance(3100);
+    expect(outcome.error).toBeInstanceOf(LCCTimeOutError);
   });
 
   it('tells a request whose key could not be written at once', async () => {

@@ -21,6 +21,7 @@ import {
   isBatteryLevel,
   leadingUint32,
   modifyWheelSizeValue,
+  notifiedBytes,
   readInt32,
   readUint32,
   readUint8,
@@ -322,7 +323,7 @@ export class OlderProtocol extends BLELinkState {
    * Asks the battery for one SYS value; its answer reaches the callback as text and key. The
    * callback takes the one slot, replacing any earlier one, and keeps receiving answers until a
    * new request or the reset. `onFailure` hears a failed write or, after 3000 ms without an
-   * answer, `LCCTimeOutError`.
+   * answer of its own key, `LCCTimeOutError`.
    */
   getSYSDataByKey(key: number, callback: SysCallback, onFailure?: SysFailure): void {
     this.sysNotificationCallback = callback;
@@ -338,11 +339,15 @@ export class OlderProtocol extends BLELinkState {
     });
   }
 
-  /** One SYS request as a promise of its answer. */
+  /**
+   * One SYS request as a promise of its own answer. An answer of another key is a late one to an
+   * earlier request that gave up waiting; taken for this one, it would pass, say, a cycle count
+   * off as the wheel size.
+   */
   protected _askSys(key: number): Promise<SysAnswer> {
     return new Promise((resolve, reject) => {
       this.getSYSDataByKey(key, (text, answered) => {
-        resolve({ text, key: answered });
+        if (answered === key) resolve({ text, key: answered });
       }, reject);
     });
   }
@@ -382,7 +387,8 @@ export class OlderProtocol extends BLELinkState {
         break;
     }
     const request = this._sysRequest;
-    if (request && !request.done) {
+    // Only its own answer ends a request's wait; the callback still hears every answer.
+    if (request && !request.done && (request.key & 0xff) === key) {
       request.done = true;
       if (request.timer !== undefined) this._clock.clearTimeout(request.timer);
       request.timer = undefined;
@@ -575,9 +581,10 @@ export class OlderProtocol extends BLELinkState {
     this._handlers.get(name)?.remove();
     const subscription = ports.ble.onDidUpdateValueForCharacteristic((event) => {
       if (event.peripheral !== this._deviceId || this._deviceId === '' || !matches(event.characteristic)) return;
-      if (!Array.isArray(event.value)) return;
+      const value = notifiedBytes(event.value);
+      if (!value) return;
       try {
-        onValue(Uint8Array.from(event.value, (byte) => byte & 0xff));
+        onValue(value);
       } catch (error) {
         linkLog.warn(`A notification of ${event.characteristic} was not understood`, error);
       }

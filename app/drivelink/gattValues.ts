@@ -106,6 +106,15 @@ export function uint32Bytes(value: number): number[] {
   return Array.from(bytes);
 }
 
+/**
+ * The bytes of a notification as the central hands them over; undefined for a value that is no
+ * list of bytes, which a listener ignores.
+ */
+export function notifiedBytes(value: unknown): Uint8Array | undefined {
+  if (!Array.isArray(value)) return undefined;
+  return Uint8Array.from(value as unknown[], (byte) => (typeof byte === 'number' ? byte & 0xff : 0));
+}
+
 function bytesOf(value: readonly number[] | Uint8Array): Uint8Array {
   return value instanceof Uint8Array ? value : Uint8Array.from(value, (byte) => byte & 0xff);
 }

@@ -6,6 +6,7 @@
 import { SimLccBattery, type SimLccBatteryOptions } from '../../sim/battery/SimLccBattery';
 import { SimCentral, type SimCentralOptions } from '../../sim/central/SimCentral';
 import { SimDiagnosisBox } from '../../sim/diagbox/SimDiagnosisBox';
+import { SIM_DEVICE_IDS } from '../../sim/devices';
 import { SimGattBattery, type SimGattBatteryOptions } from '../../sim/gattbattery/SimGattBattery';
 import { FWUpdateManager } from '../firmware/FWUpdateManager';
 import type { AppAction } from '../frame/store/actions';
@@ -18,9 +19,9 @@ import { LCCApiManager } from './LCCApiManager';
 import type { LinkManagerClass } from './LinkManager';
 import { eventBus, Events } from './protocol';
 
-export const LCC_ID = 'C4:7F:51:00:00:01';
-export const GATT_ID = 'C4:7F:51:00:00:02';
-export const BOX_ID = 'C4:7F:51:00:0D:01';
+export const LCC_ID: string = SIM_DEVICE_IDS.lccBattery;
+export const GATT_ID: string = SIM_DEVICE_IDS.gattBattery;
+export const BOX_ID: string = SIM_DEVICE_IDS.diagnosisBox;
 
 export interface LinkBench {
   central: SimCentral;
@@ -110,4 +111,25 @@ export function createLinkBench(options: LinkBenchOptions = {}): LinkBench {
       if (!options.keepStore) setAppStore(undefined);
     },
   };
+}
+
+/** What became of a promise so far, and when, by the test's clock. */
+export interface Settled<T> {
+  value?: T;
+  error?: unknown;
+  at?: number;
+}
+
+/** Follows a promise without awaiting it, so that a test can move its clock and look. */
+export function watch<T>(promise: Promise<T>): Settled<T> {
+  const outcome: Settled<T> = {};
+  promise.then(
+    (value) => {
+      Object.assign(outcome, { value, at: Date.now() });
+    },
+    (error: unknown) => {
+      Object.assign(outcome, { error, at: Date.now() });
+    },
+  );
+  return outcome;
 }

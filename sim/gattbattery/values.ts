@@ -3,7 +3,8 @@
  * little-endian, SYS answers as text in pieces of 19 bytes, the error memory as four entries of
  * a flag and a 24-bit code (entry 1 at the end), the advertising mode as 8-byte commands.
  */
-import { ascii, u16le, u32le } from '../lcc/wire';
+import { readLE } from '../battery/bytes';
+import { ascii, u16le } from '../lcc/wire';
 
 export const SYS_PIECE = 19;
 /** The byte that ends every SYS answer's text. */
@@ -56,13 +57,8 @@ export function stateValue(stateCode: number, interlock: number): number[] {
   return [...u16le(stateCode & 0xffff), ...u16le(interlock & 0xffff)];
 }
 
-export function u32(value: number): number[] {
-  return u32le(Math.max(0, Math.round(value)) >>> 0);
-}
-
-export function i32(value: number): number[] {
-  return u32le(Math.round(value) | 0);
-}
+// Both batteries write their 32-bit values alike.
+export { i32, u32 } from '../battery/bytes';
 
 /** The advertising-mode commands of the info characteristic. Byte 1: 0x80 asks, 0x00 sets; byte 4: 1 always. */
 export const ASK_ADVERTISING = Object.freeze([0x01, 0x80, 0, 0, 0, 0, 0, 0]);
@@ -79,7 +75,5 @@ export function sameBytes(a: ArrayLike<number>, b: ArrayLike<number>): boolean {
 
 /** An unsigned little-endian number of up to four bytes. */
 export function readU32(bytes: Uint8Array): number {
-  let value = 0;
-  for (let i = Math.min(4, bytes.length) - 1; i >= 0; i--) value = value * 256 + (bytes[i] ?? 0);
-  return value;
+  return readLE(bytes, 4);
 }

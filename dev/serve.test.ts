@@ -41,3 +41,19 @@ describe('serving the built web app', () => {
     expect((await fetch(`${base}/config.json`)).status).toBe(200);
   });
 });
+
+describe('serving a build folder without the app', () => {
+  it('answers 404 for a missing page and keeps serving', async () => {
+    const empty = mkdtempSync(join(tmpdir(), 'vobrin-serve-empty-'));
+    const bare = await serveWebApp(empty, 0, { BASE_URL: 'http://127.0.0.1:1' });
+    const address = `http://127.0.0.1:${String((bare.address() as AddressInfo).port)}`;
+    try {
+      expect((await fetch(`${address}/`)).status).toBe(404);
+      expect((await fetch(`${address}/some/route`)).status).toBe(404);
+      expect((await fetch(`${address}/config.json`)).status).toBe(200);
+    } finally {
+      await new Promise<void>((done) => bare.close(() => { done(); }));
+      rmSync(empty, { recursive: true, force: true });
+    }
+  });
+});

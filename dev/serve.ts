@@ -43,8 +43,16 @@ export function serveWebApp(root: string, port: number, config: Record<string, s
     if (!existsSync(file) || statSync(file).isDirectory()) {
       file = join(top, 'index.html');
     }
-    response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(response);
+    const stream = createReadStream(file);
+    stream.once('open', () => {
+      response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+      stream.pipe(response);
+    });
+    stream.once('error', () => {
+      // A build without index.html, or a file a rebuild removed since the check: the run goes on.
+      if (response.headersSent) response.destroy();
+      else response.writeHead(404).end();
+    });
   });
   return new Promise((done, fail) => {
     server.once('error', fail);

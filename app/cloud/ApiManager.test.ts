@@ -300,7 +300,7 @@ describe('the local queue', () => {
     ]);
   });
 
-  it('keeps three logs failing together in the order of their failures', async () => {
+  it('keeps each of three logs failing together, once', async () => {
     cloud.backend.script({ method: 'POST', path: '/bike_log/secure', reply: { status: 503, body: { message: 'down' } }, times: 3 });
     const outcomes = await Promise.all(['E1', 'E2', 'E3'].map((code) => ApiManager.reportOutcome(ApiManager.sendErrorLog('D23010001', 'B23010001', code))));
     expect(outcomes).toEqual(['queued', 'queued', 'queued']);

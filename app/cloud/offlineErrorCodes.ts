@@ -1,13 +1,15 @@
 /**
  * The error-code table shipped with the app ("offline/error_codes.json"), which answers the
- * error-code look-ups in offline mode. The bike feature ships the table and registers its reader
- * here; until it does, offline look-ups fail with a clear error instead of answering nothing.
+ * error-code look-ups in offline mode. The table lives with the bike feature's error-code
+ * manager, which calls this client itself, so the manager registers its reader here rather than
+ * this client importing it. With no reader registered, offline look-ups fail with a clear error
+ * instead of answering nothing.
  */
 export type ErrorCodeEntry = Record<string, unknown> & { error_code?: unknown };
 
 let reader: (() => Promise<unknown>) | undefined;
 
-/** Registers how the shipped table is read (placeholder until the bike feature lands). */
+/** Registers how the shipped table is read. */
 export function setOfflineErrorCodeReader(read: (() => Promise<unknown>) | undefined): void {
   reader = read;
 }

@@ -2,6 +2,7 @@
  * The JSON bodies of the backend's log and product requests, field by field in the order the
  * backend reads them. A field without a value is left out, never sent as null.
  */
+import { DATA_NOT_AVAILABLE } from '../drivelink/BluetoothConstant';
 import { ApiConstant } from './ApiConstant';
 import { usableSerial } from './serials';
 
@@ -80,13 +81,11 @@ export function unitSerial(unit: UpdateUnit | null | undefined, field: 'battery_
   return usableSerial(unit.serial) ?? usableSerial(unit[field]);
 }
 
-const NOT_AVAILABLE = '----';
-
 export function fwUpdateLogBody(userId: string, update: UpdateRecordFields, status: string, logFileName?: string, error?: string): Body {
   const driveSerial = update.drive ? usableSerial(update.drive.serial) : undefined;
   const body: Body = {
     user_id: userId,
-    drive_serial: driveSerial ?? NOT_AVAILABLE,
+    drive_serial: driveSerial ?? DATA_NOT_AVAILABLE,
     battery_serial: unitSerial(update.battery, 'battery_serial'),
     type: ApiConstant.LOG_TYPE_FW_UPDATE,
   };

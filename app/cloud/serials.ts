@@ -3,9 +3,7 @@
  * that would still change the path ("." and ".." survive encoding) or that is no real serial is
  * refused before anything is sent.
  */
-
-/** The text the app shows for a value it could not read. */
-const NOT_AVAILABLE = '----';
+import { DATA_NOT_AVAILABLE } from '../drivelink/BluetoothConstant';
 
 // Texts the bike link leaves in place of a value whose read failed.
 const READ_FAILURES = [
@@ -31,7 +29,7 @@ const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
 export function usableSerial(value: unknown): string | undefined {
   if (typeof value === 'number') return Number.isFinite(value) && value !== 0 ? String(value) : undefined;
   if (typeof value !== 'string') return undefined;
-  if (value === '' || value === NOT_AVAILABLE || value === '.' || value === '..' || CONTROL.test(value)) return undefined;
+  if (value === '' || value === DATA_NOT_AVAILABLE || value === '.' || value === '..' || CONTROL.test(value)) return undefined;
   if (READ_FAILURES.some((pattern) => pattern.test(value))) return undefined;
   return value;
 }

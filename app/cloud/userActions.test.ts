@@ -210,6 +210,13 @@ describe('profile writes', () => {
     await run(updateProfileWithCallback({ name: 'z' }, (...args) => results.push(args)));
     expect(results).toEqual([[], [failure]]);
   });
+
+  it('calls back with the reason when nobody is signed in, and writes nothing', async () => {
+    const results: unknown[][] = [];
+    await run(updateProfileWithCallback({ name: 'y' }, (...args) => results.push(args)));
+    expect(results).toEqual([[expect.objectContaining({ code: 'NotAuthenticated' })]]);
+    expect(identity.calls.map((call) => call.name)).toEqual(['currentAuthenticatedUser']);
+  });
 });
 
 describe('session and flags', () => {

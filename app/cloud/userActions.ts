@@ -146,15 +146,16 @@ const startSession: AppThunk<Promise<void>> = async (dispatch) => {
   dispatch({ type: ActionTypes.GET_SESSION, session });
 };
 
-async function writeAttributes(attributes: Readonly<Record<string, unknown>>): Promise<'written' | 'no user'> {
+/** Writes the attributes for the signed-in user; with nobody signed in, nothing is written and the reason is given. */
+async function writeAttributes(attributes: Readonly<Record<string, unknown>>): Promise<{ noUser: unknown } | undefined> {
   let user: IdentityUser;
   try {
     user = await ports.identity.currentAuthenticatedUser();
-  } catch {
-    return 'no user';
+  } catch (reason) {
+    return { noUser: reason };
   }
   await ports.identity.updateUserAttributes(user, attributeTexts(attributes));
-  return 'written';
+  return undefined;
 }
 
 /** Writes the attributes; then reloads the user, goes back and tells the opening screen. */
@@ -162,7 +163,7 @@ export const updateProfile =
   (attributes: Readonly<Record<string, unknown>>, navigation?: ProfileNavigation, route?: ProfileRoute): AppThunk<Promise<void>> =>
   async (dispatch) => {
     try {
-      if ((await writeAttributes(attributes)) === 'no user') return;
+      if (await writeAttributes(attributes)) return;
     } catch (error) {
       const network = typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'NetworkError';
       ports.dialogs.toast('error', t(network ? 'alert_network_message' : 'update_profile_failed'));
@@ -173,14 +174,23 @@ export const updateProfile =
     route?.params?.onSelect?.({ updated: true });
   };
 
-/** Writes the attributes; calls back without argument on success, with the error on failure. */
+/**
+ * Writes the attributes; calls back without argument on success, with the error on failure.
+ * With nobody signed in it calls back with that reason: a caller waiting for the answer would
+ * otherwise wait for good.
+ */
 export const updateProfileWithCallback =
   (attributes: Readonly<Record<string, unknown>>, callback: (error?: unknown) => void): AppThunk<Promise<void>> =>
   async (dispatch) => {
+    let refused: { noUser: unknown } | undefined;
     try {
-      if ((await writeAttributes(attributes)) === 'no user') return;
+      refused = await writeAttributes(attributes);
     } catch (error) {
       callback(error);
+      return;
+    }
+    if (refused) {
+      callback(refused.noUser);
       return;
     }
     await dispatch(getUser());

@@ -486,8 +486,9 @@ export async function startUserPool(options: UserPoolOptions = {}): Promise<Runn
       const user = findUser(required(body, 'Username'));
       if (!user) throw new PoolError('UserNotFoundException', 'Username/client id combination not found.');
       const password = required(body, 'Password');
-      takeCode(user, 'forgotPassword', required(body, 'ConfirmationCode'));
+      // The policy comes first, so that a refused password leaves the code for the next try.
       checkPassword(password);
+      takeCode(user, 'forgotPassword', required(body, 'ConfirmationCode'));
       Object.assign(user, makeVerifier(poolName, user.username, password));
       if (user.status === 'FORCE_CHANGE_PASSWORD') user.status = 'CONFIRMED';
       return {};

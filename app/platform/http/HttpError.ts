@@ -16,4 +16,3 @@ export class HttpError extends Error {
   }
 }
 
-export const isHttpError = (value: unknown): value is HttpError => value instanceof HttpError;

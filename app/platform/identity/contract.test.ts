@@ -120,6 +120,8 @@ describe.each([
     addAccount({ email, password: 'Old-Password1' });
     await expect(identity.forgotPassword(email.toUpperCase())).resolves.toMatchObject({ DeliveryMedium: 'EMAIL' });
     await expect(failure(identity.forgotPasswordSubmit(email, '000000x', 'New-Password1'))).resolves.toMatchObject({ code: 'CodeMismatchException' });
+    // A new password the policy refuses leaves the code usable for the next try.
+    await expect(failure(identity.forgotPasswordSubmit(email, code(email, 'forgotPassword'), 'Short1'))).resolves.toMatchObject({ code: 'InvalidPasswordException' });
     await identity.forgotPasswordSubmit(email, code(email, 'forgotPassword'), 'New-Password1');
     await expect(failure(identity.signIn(email, 'Old-Password1'))).resolves.toMatchObject({ code: 'NotAuthorizedException' });
     await identity.signIn(email, 'New-Password1');

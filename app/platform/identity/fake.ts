@@ -234,6 +234,7 @@ export function createFakeIdentity(options: { accounts?: FakeAccount[]; identity
     }),
     forgotPasswordSubmit: run('forgotPasswordSubmit', (username: string, given: string, password: string) => {
       const account = existing(username);
+      if (password.length < 8) throw new IdentityError('Password did not conform with policy: Password not long enough', 'InvalidPasswordException');
       if (account.codes.forgotPassword !== given) throw new IdentityError('Invalid verification code provided, please try again.', 'CodeMismatchException');
       account.password = password;
     }),

@@ -1,7 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { applyConfig } from '../../frame/config';
+import type { NetworkState } from './types';
 import { webNetwork } from './web';
 
 let server: Server | undefined;
@@ -36,5 +37,31 @@ describe('browser network probe', () => {
     server = undefined;
     applyConfig({ BASE_URL: address });
     await expect(webNetwork.fetch()).resolves.toEqual({ isConnected: true, isInternetReachable: false });
+  });
+});
+
+describe('browser network listener', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('reports only the newest state when a slow probe ends after the link dropped', async () => {
+    const page = new EventTarget();
+    const browser = { onLine: true };
+    const answers: (() => void)[] = [];
+    vi.stubGlobal('window', page);
+    vi.stubGlobal('navigator', browser);
+    vi.stubGlobal('fetch', () => new Promise<void>((resolve) => answers.push(resolve)));
+    applyConfig({ BASE_URL: 'http://127.0.0.1:1' });
+    const seen: NetworkState[] = [];
+    const stop = webNetwork.addListener((state) => seen.push(state));
+    await expect.poll(() => answers.length).toBe(1);
+    browser.onLine = false;
+    page.dispatchEvent(new Event('offline'));
+    await expect.poll(() => seen.length).toBe(1);
+    answers[0]?.();
+    await new Promise((done) => setTimeout(done, 10));
+    stop();
+    expect(seen).toEqual([{ isConnected: false, isInternetReachable: false }]);
   });
 });

@@ -39,9 +39,13 @@ export const webNetwork = {
   fetch: current,
   addListener(listener) {
     let stopped = false;
+    // A probe can outlast the next change (a slow answer, then the link drops): only the newest
+    // report may reach the listener, or a stale "reachable" would come after the "offline".
+    let latest = 0;
     const report = (): void => {
+      const mine = ++latest;
       void current().then((state) => {
-        if (!stopped) listener(state);
+        if (!stopped && mine === latest) listener(state);
       });
     };
     window.addEventListener('online', report);

@@ -24,16 +24,28 @@ function request<T>(body: (store: IDBObjectStore) => IDBRequest<T>, mode: IDBTra
     };
     opening.onsuccess = () => {
       const db = opening.result;
-      const transaction = db.transaction(STORE, mode);
-      const pending = body(transaction.objectStore(STORE));
-      transaction.oncomplete = () => {
+      const fail = (error: unknown): void => {
         db.close();
-        resolve(pending.result);
+        reject(error instanceof Error ? error : new Error('Key database request failed'));
       };
-      transaction.onerror = () => {
-        db.close();
-        reject(transaction.error ?? new Error('Key database request failed'));
-      };
+      try {
+        const transaction = db.transaction(STORE, mode);
+        const pending = body(transaction.objectStore(STORE));
+        transaction.oncomplete = () => {
+          db.close();
+          resolve(pending.result);
+        };
+        transaction.onerror = () => {
+          fail(transaction.error);
+        };
+        // A transaction the browser aborts (storage full, the database closed under it) sends no
+        // error event; without this the secure storage, and the start-up behind it, would wait for good.
+        transaction.onabort = () => {
+          fail(transaction.error);
+        };
+      } catch (error) {
+        fail(error);
+      }
     };
   });
 }

@@ -12,12 +12,10 @@ export interface ClickableProfileItemProps {
   /** Style of the card; applied on Android only. */
   style?: StyleProp<ViewStyle>;
   testID?: string;
-  /** Drawn under the texts, inside the card (the Android language picker uses it). */
-  children?: React.ReactNode;
 }
 
 /** A menu card: icon, label and an optional second line. */
-export function ClickableProfileItem({ icon, label, description, onPress, style, testID, children }: ClickableProfileItemProps): React.JSX.Element {
+export function ClickableProfileItem({ icon, label, description, onPress, style, testID }: ClickableProfileItemProps): React.JSX.Element {
   return (
     <View style={[styles.card, Platform.OS === 'ios' ? null : style]} testID={testID}>
       <Touchable onPress={onPress} disabled={onPress === undefined} accessibilityRole="button" style={styles.press}>
@@ -26,7 +24,6 @@ export function ClickableProfileItem({ icon, label, description, onPress, style,
           <View style={styles.texts}>
             <Text style={[styles.label, { color: Color.light.text.primary }]}>{label}</Text>
             {description ? <Text style={[styles.description, { color: Color.light.text.secondary }]}>{description}</Text> : null}
-            {children}
           </View>
         </View>
       </Touchable>

@@ -98,18 +98,14 @@ describe('form controls', () => {
   });
 
   it.each([
-    { meta: { touched: true, error: 'This is required', submitFailed: false }, shown: false, why: 'silent before a failed submit' },
-    { meta: { touched: true, error: 'This is required', submitFailed: true }, shown: true, why: 'shows a touched field after a failed submit' },
-    { meta: { touched: false, error: 'This is required', submitFailed: true }, shown: false, why: 'silent for an untouched field' },
-    { meta: { touched: true, error: undefined, submitFailed: true }, shown: false, why: 'silent without an error' },
-  ])('Error is $why', ({ meta, shown }) => {
-    render(<Error meta={meta} />);
+    { meta: { touched: true, error: 'This is required', submitFailed: false }, disabled: false, shown: false, why: 'silent before a failed submit' },
+    { meta: { touched: true, error: 'This is required', submitFailed: true }, disabled: false, shown: true, why: 'shows a touched field after a failed submit' },
+    { meta: { touched: false, error: 'This is required', submitFailed: true }, disabled: false, shown: false, why: 'silent for an untouched field' },
+    { meta: { touched: true, error: undefined, submitFailed: true }, disabled: false, shown: false, why: 'silent without an error' },
+    { meta: { touched: true, error: 'This is required', submitFailed: true }, disabled: true, shown: false, why: 'silent while disabled' },
+  ])('Error is $why', ({ meta, disabled, shown }) => {
+    render(<Error meta={meta} disabled={disabled} />);
     expect(screen.queryByText('This is required') !== null).toBe(shown);
-  });
-
-  it('Error stays silent while disabled', () => {
-    render(<Error meta={{ touched: true, error: 'This is required', submitFailed: true }} disabled />);
-    expect(screen.queryByText('This is required')).toBeNull();
   });
 
   it('InputPassword starts hidden with the eye and shows its text after one press, keeping what was typed', () => {

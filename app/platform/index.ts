@@ -44,10 +44,6 @@ export function registerPorts(implementations: Partial<Ports>): void {
   Object.assign(registered, implementations);
 }
 
-export function isRegistered(name: PortName): boolean {
-  return registered[name] !== undefined;
-}
-
 export const ports: Ports = new Proxy({} as Ports, {
   get(_target, name: string | symbol) {
     const port = registered[name as PortName];

@@ -9,6 +9,7 @@ import { MaterialCommunityIcons } from '../../components/icons';
 import { PickerField } from '../../components/PickerField';
 import { t } from '../../i18n';
 import { ports } from '../../platform';
+import { chooseFromSheet } from '../chooseFromSheet';
 import Color from '../Color';
 import { setLocale } from '../settingsActions';
 import { useAppDispatch, useAppSelector } from '../store';
@@ -32,14 +33,9 @@ export function LanguageEntry(): React.JSX.Element {
 
   if (ports.device.os === 'ios') {
     const showIOSLanguageAction = (): void => {
-      const items = languageItems();
-      // "Cancel" is the platform's own English word here, as in every action sheet of the app.
-      void ports.dialogs
-        .showActionSheet({ options: ['Cancel', ...items.map((item) => item.label)], cancelButtonIndex: 0 })
-        .then((index) => {
-          const chosen = index === undefined ? undefined : items[index - 1];
-          if (chosen) onLanguageChange(chosen.value);
-        });
+      void chooseFromSheet(languageItems()).then((value) => {
+        if (value !== undefined) onLanguageChange(value);
+      });
     };
     return (
       <ClickableProfileItem

@@ -21,7 +21,7 @@ import { getUserInfo } from '../../cloud/userActions';
 import type { AppStackParamList, SettingsResult, TabParamList, UpdatedResult } from '../NavigationParams';
 import { useAppDispatch, useAppSelector } from '../store';
 import { LanguageEntry } from './LanguageEntry';
-import { logout } from './logout';
+import { confirmLogout } from './logout';
 
 export type MenuNavigation = CompositeNavigationProp<
   BottomTabNavigationProp<TabParamList, 'Menu'>,
@@ -50,20 +50,7 @@ export function MenuScreen({ navigation }: { navigation: MenuNavigation }): Reac
     if (result.updated === true) void dispatch(getUserInfo());
   };
   const disconnect = (): void => {
-    ports.dialogs.alert(
-      t('disconnect_dialog_title'),
-      t('disconnect_dialog_message'),
-      [
-        { text: t('cancel'), style: 'cancel' },
-        {
-          text: t('ok'),
-          onPress: () => {
-            logout(dispatch);
-          },
-        },
-      ],
-      { cancelable: true },
-    );
+    confirmLogout(dispatch);
   };
   const openPortal = (): void => {
     // A portal address that does not open (none configured, no browser) is of no consequence.

@@ -3,10 +3,11 @@
  * signs out of the identity client and clears the device storage. None of the last two is waited
  * for, and their failures change nothing: the store changes take effect whatever happens to them.
  */
+import { clearSession, setOfflineMode } from '../../cloud/userActions';
+import { t } from '../../i18n';
 import { ports } from '../../platform';
 import { ActionTypes } from '../ActionTypes';
 import { createLogger } from '../logger';
-import { clearSession, setOfflineMode } from '../../cloud/userActions';
 import type { AppDispatch } from '../store';
 
 const log = createLogger('menu');
@@ -26,4 +27,22 @@ export function logout(dispatch: AppDispatch): void {
   void Promise.all([ports.storage.clear(), ports.secureStorage.clear()]).catch((error: unknown) => {
     log.warn('clearing the device storage failed', error);
   });
+}
+
+/** Asks before logging out: "ok" logs out, "cancel" or a dismissal does nothing. */
+export function confirmLogout(dispatch: AppDispatch): void {
+  ports.dialogs.alert(
+    t('disconnect_dialog_title'),
+    t('disconnect_dialog_message'),
+    [
+      { text: t('cancel'), style: 'cancel' },
+      {
+        text: t('ok'),
+        onPress: () => {
+          logout(dispatch);
+        },
+      },
+    ],
+    { cancelable: true },
+  );
 }

@@ -1,7 +1,7 @@
 /**
  * The signed-in stack: the tab bar first, then the screens pushed over it. Routes whose screens
- * belong to features that have not landed (search, wheel size, diagnosis, installation
- * report, firmware update, assistance profiles) join when those features do.
+ * belong to features that have not landed (search, wheel size, installation report, firmware
+ * update, assistance profiles) join when those features do.
  */
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type React from 'react';

@@ -10,12 +10,11 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ClickableProfileItem } from '../../components/ClickableProfileItem';
 import { ThemedStatusBar } from '../../components/ThemedStatusBar';
 import { t } from '../../i18n';
-import { ports } from '../../platform';
 import Color from '../Color';
 import { InformationScreen } from '../info/InformationScreen';
 import { MenuInfoScreen } from '../info/MenuInfoScreen';
 import { LanguageScreen } from '../menu/LanguageScreen';
-import { logout } from '../menu/logout';
+import { confirmLogout } from '../menu/logout';
 import type { ServiceCheckParamList } from '../NavigationParams';
 import { useAppDispatch, useAppSelector } from '../store';
 import { PrivacyPolicyScreen, TermsOfUseScreen } from '../web/WebPageScreens';
@@ -26,22 +25,6 @@ const Stack = createNativeStackNavigator<ServiceCheckParamList>();
 function ServiceCheckOverviewStandIn({ navigation }: { navigation: NativeStackNavigationProp<ServiceCheckParamList, 'ServiceCheck'> }): React.JSX.Element {
   const dispatch = useAppDispatch();
   useAppSelector((state) => state.settings.darkModePref);
-  const confirmLogout = (): void => {
-    ports.dialogs.alert(
-      t('disconnect_dialog_title'),
-      t('disconnect_dialog_message'),
-      [
-        { text: t('cancel'), style: 'cancel' },
-        {
-          text: t('ok'),
-          onPress: () => {
-            logout(dispatch);
-          },
-        },
-      ],
-      { cancelable: true },
-    );
-  };
   return (
     <View style={[styles.screen, { backgroundColor: Color.light.main.background }]} testID="service-check-stand-in">
       <ThemedStatusBar />
@@ -63,7 +46,13 @@ function ServiceCheckOverviewStandIn({ navigation }: { navigation: NativeStackNa
             navigation.navigate('MenuInfo');
           }}
         />
-        <ClickableProfileItem icon="logout" label={t('logout_title')} onPress={confirmLogout} />
+        <ClickableProfileItem
+          icon="logout"
+          label={t('logout_title')}
+          onPress={() => {
+            confirmLogout(dispatch);
+          }}
+        />
       </ScrollView>
     </View>
   );

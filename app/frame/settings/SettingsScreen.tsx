@@ -13,6 +13,7 @@ import { PickerField } from '../../components/PickerField';
 import { t } from '../../i18n';
 import { ports } from '../../platform';
 import type { PickerItem } from '../../platform/dialogs/types';
+import { chooseFromSheet } from '../chooseFromSheet';
 import Color from '../Color';
 import { linkAdvertisingMode } from '../../drivelink/linkServices';
 import { setBLEAdvertisingMode } from '../../bike/bleActions';
@@ -26,12 +27,6 @@ import { useBackKeyGoesBack } from '../useBackKeyGoesBack';
 import { canUseParaCommands, resetDriveTripStatistics } from './driveLinkServices';
 
 type Props = NativeStackScreenProps<AppStackParamList, 'Settings'>;
-
-/** Opens an action sheet whose first option is the fixed "Cancel"; resolves with the chosen item. */
-async function chooseFromSheet<T>(items: readonly PickerItem<T>[]): Promise<T | undefined> {
-  const index = await ports.dialogs.showActionSheet({ options: ['Cancel', ...items.map((item) => item.label)], cancelButtonIndex: 0 });
-  return index === undefined || index === 0 ? undefined : items[index - 1]?.value;
-}
 
 export function resetStatistics(dispatch: AppDispatch): void {
   const onDrive = canUseParaCommands();

@@ -1,5 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { registerPorts } from '../../platform';
+import { createFakeWebView } from '../../platform/webView/fake';
 import Translator, { t } from '../../i18n';
 import { ActionTypes } from '../ActionTypes';
 import type { AppStore } from '../store';
@@ -80,5 +82,21 @@ describe('web page view', () => {
       expect(fakes.webView.shown).toContain(t('terms_of_use_link'));
     });
     expect(t('terms_of_use_link')).toBe(Translator.translations.de.terms_of_use_link);
+  });
+
+  it('shows the loading indicator again while the page of the new language loads', async () => {
+    const german = Translator.translations.de.terms_of_use_link;
+    registerPorts({ webView: createFakeWebView({ holdLoading: (uri) => uri === german }) });
+    renderScreen(store, TermsOfUseScreen as never);
+    await screen.findByTestId('web-page');
+    await waitFor(() => {
+      expect(screen.queryByTestId('web-page-loading')).toBeNull();
+    });
+    act(() => {
+      Translator.locale = 'de-DE';
+      store.dispatch({ type: ActionTypes.SET_LOCALE, value: 'de-DE' });
+    });
+    expect(await screen.findByTestId('web-page-loading')).toBeTruthy();
+    expect(screen.getByTestId('web-page')).toBeTruthy();
   });
 });

@@ -58,7 +58,8 @@ export interface CacheWebViewProps {
 export function CacheWebView({ source, style }: CacheWebViewProps): React.JSX.Element {
   const dispatch = useAppDispatch();
   const [checking, setChecking] = useState(true);
-  const [loaded, setLoaded] = useState(false);
+  // The address whose page has loaded: a new address (the language changed) loads from the start.
+  const [loadedUri, setLoadedUri] = useState<string | null>(null);
 
   useEffect(() => {
     let shown = true;
@@ -91,10 +92,10 @@ export function CacheWebView({ source, style }: CacheWebViewProps): React.JSX.El
         style={styles.fill}
         testID="web-page"
         onLoadEnd={() => {
-          setLoaded(true);
+          setLoadedUri(source.uri);
         }}
       />
-      {loaded ? null : spinner}
+      {loadedUri === source.uri ? null : spinner}
     </View>
   );
 }

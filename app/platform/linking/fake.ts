@@ -14,7 +14,11 @@ export function createFakeLinking(): FakeLinking {
     exited: 0,
     failOpens: false,
     openURL(url) {
-      checkOpenable(url);
+      try {
+        checkOpenable(url);
+      } catch (error) {
+        return Promise.reject(error as Error);
+      }
       if (fake.failOpens) return Promise.reject(new Error('No app handles this address'));
       fake.opened.push(url);
       return Promise.resolve();

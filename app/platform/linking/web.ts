@@ -12,7 +12,12 @@ function openOutside(url: string): void {
 
 export const webLinking = {
   openURL(url) {
-    checkOpenable(url);
+    try {
+      checkOpenable(url);
+    } catch (error) {
+      // A refused address rejects like a failed open, so the caller's `.catch()` sees it.
+      return Promise.reject(error as Error);
+    }
     openOutside(url);
     return Promise.resolve();
   },

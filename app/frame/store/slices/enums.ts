@@ -13,11 +13,13 @@ export interface EnumsState {
 
 export const enumsDefaults = (): EnumsState => ({ list: null, loading: null, error: null });
 
-// The records come from the backend: a missing list adds nothing rather than failing the dispatch.
+// The records come from the backend: a missing list, or an entry that is no record, adds nothing
+// rather than failing the dispatch.
 function appendGrouped(groups: EnumGroups, records: readonly EnumRecord[] | null | undefined): EnumGroups {
   const next: EnumGroups = { ...groups };
   if (!Array.isArray(records)) return next;
-  for (const record of records as readonly EnumRecord[]) {
+  for (const record of records as readonly (EnumRecord | null)[]) {
+    if (typeof record !== 'object' || record === null) continue;
     const type = record.type;
     next[type] = [...(next[type] ?? []), record];
   }

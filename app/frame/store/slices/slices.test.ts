@@ -40,6 +40,7 @@ const cases: Case[] = [
   ],
   ['GET_ENUMS drops the previous grouping', [{ type: 'GET_ENUMS', enums: [{ type: 'A' }] }, { type: 'GET_ENUMS', enums: [{ type: 'B' }] }], (s) => s.enums.list, { B: [{ type: 'B' }] }],
   ['GET_ENUMS with no list from the backend gives an empty grouping', [{ type: 'GET_ENUMS', enums: null as unknown as [] }], (s) => s.enums.list, {}],
+  ['GET_ENUMS skips the entries of the backend list that are not records', [{ type: 'GET_ENUMS', enums: [null, { type: 'A' }, 5] as unknown as [] }], (s) => s.enums.list, { A: [{ type: 'A' }] }],
   ['LOADING_ENUMS, END_LOADING_ENUMS, ERROR_ENUMS', [{ type: 'LOADING_ENUMS' }, { type: 'ERROR_ENUMS', error: 'e' }, { type: 'END_LOADING_ENUMS' }], (s) => [s.enums.loading, s.enums.error], [false, 'e']],
   // installationReport
   ['SAVE_REPORT overlays the fields of the action', [{ type: 'SAVE_REPORT', report: { a: 1, b: { x: 1 } } }, { type: 'SAVE_REPORT', report: { b: { y: 2 }, c: 3 } }], (s) => s.installationReport.report, { a: 1, b: { y: 2 }, c: 3 }],

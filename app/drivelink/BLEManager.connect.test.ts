@@ -5,7 +5,7 @@ import { ActionTypes } from '../frame/ActionTypes';
 import { setConsoleLevel } from '../frame/logger';
 import { CONNECTION_TIME_OUT, PREPARATION_TIME_OUT } from './BLEManager';
 import type { CentralFaults } from '../../sim/central/SimCentral';
-import { createLinkBench, GATT_ID, LCC_ID, type LinkBench, type LinkBenchOptions, watch } from './linkBench';
+import { createLinkBench, dropLinkDuringNextServiceRead, GATT_ID, LCC_ID, type LinkBench, type LinkBenchOptions, watch } from './linkBench';
 import { DisconnectedDeviceError, LCCTimeOutError } from './protocol';
 
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
@@ -167,14 +167,7 @@ describe('connect to a new-protocol battery', () => {
   ])('fails at once, never taking the link for up, when a %s-protocol battery drops while its services are read', async (_name, id) => {
     const { manager, central } = setUp();
     central.setFaults({ failOperations: ['disconnect'] });
-    const discover = central.retrieveServices.bind(central);
-    // The platform can still hand over the services it had cached once the link has gone.
-    vi.spyOn(central, 'retrieveServices').mockImplementationOnce(async (peripheral) => {
-      const info = await discover(peripheral);
-      central.dropLink(peripheral);
-      await new Promise((resolve) => setTimeout(resolve, 1));
-      return info;
-    });
+    dropLinkDuringNextServiceRead(central);
     const outcome = watch(manager.connect(id));
     await advance(100);
     expect(outcome.error).toBeInstanceOf(DisconnectedDeviceError);

@@ -6,7 +6,7 @@ import { ApiManager } from '../cloud/ApiManager';
 import { ActionTypes } from '../frame/ActionTypes';
 import { setConsoleLevel } from '../frame/logger';
 import { BLEManager, DIAGNOSTIC_BOX_TIME_OUT, PREPARATION_TIME_OUT, CONNECTION_TIME_OUT } from './BLEManager';
-import { BOX_ID, createLinkBench, GATT_ID, LCC_ID, type LinkBench, type LinkBenchOptions, watch } from './linkBench';
+import { BOX_ID, createLinkBench, dropLinkDuringNextServiceRead, GATT_ID, LCC_ID, type LinkBench, type LinkBenchOptions, watch } from './linkBench';
 import { DisconnectedDeviceError, type HMIUpdateLEStatus } from './protocol';
 
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
@@ -251,14 +251,7 @@ describe('reduced connections', () => {
 
   it('fails for a box that drops while its services are read, and leaves the link down', async () => {
     const { manager, central } = setUp();
-    const discover = central.retrieveServices.bind(central);
-    // The platform can still hand over the services it had cached once the link has gone.
-    vi.spyOn(central, 'retrieveServices').mockImplementationOnce(async (peripheral) => {
-      const info = await discover(peripheral);
-      central.dropLink(peripheral);
-      await new Promise((resolve) => setTimeout(resolve, 1));
-      return info;
-    });
+    dropLinkDuringNextServiceRead(central);
     const outcome = watch(manager.connectDiagnosticBox(BOX_ID));
     await advance(7000);
     expect(outcome.error).toBeInstanceOf(DisconnectedDeviceError);

@@ -3,6 +3,7 @@
  * simulated central registered as the `ble` port, with the simulated batteries and the diagnosis
  * box, the app's store and a record of the interlock events.
  */
+import { vi } from 'vitest';
 import { SimLccBattery, type SimLccBatteryOptions } from '../../sim/battery/SimLccBattery';
 import { SimCentral, type SimCentralOptions } from '../../sim/central/SimCentral';
 import { SimDiagnosisBox } from '../../sim/diagbox/SimDiagnosisBox';
@@ -132,4 +133,18 @@ export function watch<T>(promise: Promise<T>): Settled<T> {
     },
   );
   return outcome;
+}
+
+/**
+ * Makes the central's next service read drop the link and still hand over the services, as a
+ * phone can with the ones it had cached.
+ */
+export function dropLinkDuringNextServiceRead(central: SimCentral): void {
+  const discover = central.retrieveServices.bind(central);
+  vi.spyOn(central, 'retrieveServices').mockImplementationOnce(async (peripheral) => {
+    const info = await discover(peripheral);
+    central.dropLink(peripheral);
+    await new Promise((resolve) => setTimeout(resolve, 1));
+    return info;
+  });
 }

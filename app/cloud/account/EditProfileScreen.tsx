@@ -53,7 +53,7 @@ export function checkFormBeforeSubmit(state: Readonly<ProfileState>): boolean {
 }
 
 /** The edited attributes of the state, each as its text. */
-export function editedAttributes(state: Readonly<ProfileState>): Record<(typeof EDITED_ATTRIBUTES)[number], string> {
+function editedAttributes(state: Readonly<ProfileState>): Record<(typeof EDITED_ATTRIBUTES)[number], string> {
   const written = {} as Record<(typeof EDITED_ATTRIBUTES)[number], string>;
   for (const name of EDITED_ATTRIBUTES) written[name] = state[name] ?? '';
   return written;

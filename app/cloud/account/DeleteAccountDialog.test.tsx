@@ -53,7 +53,9 @@ describe('confirmation text', () => {
   });
 });
 
-describe('account deletion', () => {
+// Each case walks the signed-in app from its first tab to the profile's header, some twice, which
+// on a busy machine takes longer than the default five seconds.
+describe('account deletion', { timeout: 20_000 }, () => {
   it('enables the delete button only for the typed label, and cancelling clears the text', async () => {
     await openDialog();
     expect(confirmDisabled()).toBe(true);

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ActionTypes } from '../../frame/ActionTypes';
 import { withPorts } from '../../platform';
 import { createFakeDialogs } from '../../platform/dialogs/fake';
 import { IdentityError } from '../../platform/identity/types';
@@ -123,6 +124,18 @@ describe('profile screen', () => {
     press('profile-update');
     await settle();
     expect(writes()[0]?.birthdate).toBe('03-04-1990');
+  });
+
+  it('keeps a date being picked when the screen draws again meanwhile', async () => {
+    await openProfile('plain@example.com');
+    press('profile-birthdate');
+    fireEvent.change(await screen.findByTestId('date-picker-input'), { target: { value: '1985-07-09' } });
+    act(() => {
+      gate.store.dispatch({ type: ActionTypes.SET_DARKMODE_PREF, value: true });
+    });
+    press('date-picker-confirm');
+    await settle();
+    expect(screen.getByDisplayValue('07/09/1985')).toBeTruthy();
   });
 
   it.each([

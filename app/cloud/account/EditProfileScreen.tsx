@@ -18,7 +18,7 @@ import { t } from '../../i18n';
 import { ports } from '../../platform';
 import { FloatingLabelInput } from '../auth/FloatingLabelInput';
 import { getRolesLabels } from '../sessionRoles';
-import { updateProfile } from '../userActions';
+import { userActions } from '../userActions';
 import { formatBirthdate, parseBirthdate } from './birthdate';
 import { EditTextDatePicker } from './EditTextDatePicker';
 import { RegexpUtils } from './RegexpUtils';
@@ -53,7 +53,7 @@ export function checkFormBeforeSubmit(state: Readonly<ProfileState>): boolean {
 }
 
 /** The edited attributes of the state, each as its text. */
-export function editedAttributes(state: Readonly<ProfileState>): Record<(typeof EDITED_ATTRIBUTES)[number], string> {
+function editedAttributes(state: Readonly<ProfileState>): Record<(typeof EDITED_ATTRIBUTES)[number], string> {
   const written = {} as Record<(typeof EDITED_ATTRIBUTES)[number], string>;
   for (const name of EDITED_ATTRIBUTES) written[name] = state[name] ?? '';
   return written;
@@ -81,9 +81,9 @@ export function EditProfileScreen({ navigation, route }: EditProfileScreenProps)
     setProfile((current) => ({ ...current, [name]: text }));
   };
 
-  const save = (): void => {
+  const updateProfile = (): void => {
     if (!checkFormBeforeSubmit(profile)) return;
-    void dispatch(updateProfile(editedAttributes(profile), navigation, route));
+    void dispatch(userActions.updateProfile(editedAttributes(profile), navigation, route));
   };
 
   // Follows the dark-mode choice: the shared class takes the palette's current text colour.
@@ -140,7 +140,7 @@ export function EditProfileScreen({ navigation, route }: EditProfileScreenProps)
           />
         </View>
         <FloatingLabelInput label={t('profile_label_roles')} value={getRolesLabels().join(',')} editable={false} textStyle={fieldStyle} testID="profile-roles" />
-        <RoundGradientButton text={t('update_profile_button_label')} onPress={save} style={styles.button} testID="profile-update" />
+        <RoundGradientButton text={t('update_profile_button_label')} onPress={updateProfile} style={styles.button} testID="profile-update" />
       </ScrollView>
     </KeyboardAvoidingView>
   );

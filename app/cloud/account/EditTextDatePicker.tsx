@@ -28,11 +28,15 @@ export function EditTextDatePicker({ placeholder, value, onChangeText, testID }:
   const locale = useAppSelector((state) => state.settings.locale) ?? Translator.locale;
   const [visible, setVisible] = useState(false);
   const [picked, setPicked] = useState<Date | undefined>(undefined);
+  // Where the picker starts, taken when it opens: a redraw while it is open (a new `value` object,
+  // or a new today) must not throw away the date being picked.
+  const [start, setStart] = useState<Date>(() => new Date());
   const shown = picked ?? value;
   return (
     <>
       <Touchable
         onPress={() => {
+          setStart(shown ?? new Date());
           setVisible(true);
         }}
         accessibilityRole="button"
@@ -44,7 +48,7 @@ export function EditTextDatePicker({ placeholder, value, onChangeText, testID }:
       </Touchable>
       <DatePickerModal
         visible={visible}
-        value={shown ?? new Date()}
+        value={start}
         locale={locale}
         onConfirm={(date) => {
           setPicked(date);

@@ -14,8 +14,6 @@ import { clearSession } from '../userActions';
 /** "no user": nobody is signed in; "refused": the backend did not delete the account. */
 export type DeletionOutcome = 'deleted' | 'no user' | 'refused';
 
-const reason = (error: unknown): string => (error instanceof Error ? error.message : 'unknown failure');
-
 export async function deleteOwnAccount(accessToken: string | undefined, dispatch: AppDispatch): Promise<DeletionOutcome> {
   let user;
   try {
@@ -26,24 +24,24 @@ export async function deleteOwnAccount(accessToken: string | undefined, dispatch
   try {
     await ApiManager.deleteOwnUser(user, accessToken);
   } catch (error) {
-    log.warn(`The account could not be deleted: ${reason(error)}`);
+    log.warn('The account could not be deleted', error);
     return 'refused';
   }
   try {
     await ports.identity.signOut({ global: true });
   } catch (error) {
-    log.warn(`The global sign-out after the deletion failed (${reason(error)}); signing out here`);
+    log.warn('The global sign-out after the deletion failed; signing out here', error);
     try {
       await ports.identity.signOut();
     } catch (localError) {
-      log.warn(`The local sign-out failed as well: ${reason(localError)}`);
+      log.warn('The local sign-out failed as well', localError);
     }
   }
   // The deleted account's session and attributes must not be written back into the cleared storage.
   dispatch(clearSession());
   dispatch({ type: ActionTypes.GET_USER, user: null });
   void Promise.all([ports.storage.clear(), ports.secureStorage.clear()]).catch((error: unknown) => {
-    log.warn(`Clearing the device storage failed: ${reason(error)}`);
+    log.warn('Clearing the device storage failed', error);
   });
   return 'deleted';
 }

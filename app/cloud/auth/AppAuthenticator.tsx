@@ -109,7 +109,7 @@ export function AppAuthenticator({ navigation }: AppAuthenticatorProps): React.J
     dispatch(setLastConnection());
     setReady(
       dispatch(init()).catch((error: unknown) => {
-        log.warn(`The session start-up failed: ${error instanceof Error ? error.message : 'unknown failure'}`);
+        log.warn('The session start-up failed', error);
       }),
     );
   }, [ready, dispatch]);

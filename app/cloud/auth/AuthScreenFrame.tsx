@@ -11,7 +11,7 @@ import { ports } from '../../platform';
 import type { AuthTheme } from './authTheme';
 
 /** The title bar's style: iOS centres the title, the other platforms raise it and set it left. */
-export function titleStyle(theme: AuthTheme): StyleProp<TextStyle> {
+function titleStyle(theme: AuthTheme): StyleProp<TextStyle> {
   return ports.device.os === 'ios' ? theme.sectionHeaderText : theme.sectionHeaderTextAndroid;
 }
 

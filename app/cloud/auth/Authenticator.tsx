@@ -93,7 +93,7 @@ export function Authenticator({ authState, container: Container, theme, messageM
           else changeState('verifyContact', { user, verified: contact.verified, unverified: contact.unverified } satisfies VerifyContactData);
         },
         (error: unknown) => {
-          log.warn(`The contact check failed: ${failureText(error)}`);
+          log.warn('The contact check failed', error);
           if (onFailure === 'signedIn' && mounted.current && generation.current === asked) changeState('signedIn', user);
         },
       );
@@ -133,7 +133,7 @@ export function Authenticator({ authState, container: Container, theme, messageM
         return;
       }
       void checkSignedInUser((error) => {
-        log.warn(`A sign-in was reported but no user is signed in: ${failureText(error)}`);
+        log.warn('A sign-in was reported but no user is signed in', error);
       });
     });
     const asked = generation.current;
@@ -150,7 +150,7 @@ export function Authenticator({ authState, container: Container, theme, messageM
           callbacks.current.onStaleSession?.();
           ports.identity.signOut().catch((signOutError: unknown) => {
             // The sign-out event would have led to the sign-in screen; go there without it.
-            log.warn(`The stale session could not be signed out: ${failureText(signOutError)}`);
+            log.warn('The stale session could not be signed out', signOutError);
             changeState('signIn', null);
           });
         });

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { commonStyles } from '../../components/commonStyles';
 import { ActionTypes } from '../../frame/ActionTypes';
@@ -125,6 +125,43 @@ describe('new password with the code', () => {
     press('sign-in-forgot-password');
     expect(await screen.findByTestId('forgot-password-submit-page')).toBeTruthy();
     expect(callsOf('forgotPassword')).toHaveLength(1);
+  });
+
+  it('resets the password of the address the code went to, after a later step handed over other data', async () => {
+    gate.fakes.identity.addAccount({ email: 'sms@example.com', password: 'SmsRider1', mfa: true });
+    drawGate(gate);
+    await screen.findByTestId('sign-in-screen');
+    press('sign-in-sign-up');
+    await screen.findByTestId('sign-up-screen');
+    type('sign-up-username', 'fresh@example.com');
+    type('sign-up-password', 'FreshRider1');
+    type('sign-up-confirm-password', 'FreshRider1');
+    press('sign-up-button');
+    await screen.findByTestId('confirm-sign-up-screen');
+    type('confirm-sign-up-code', gate.fakes.identity.lastCode('fresh@example.com', 'signUp') ?? '');
+    press('confirm-sign-up-button');
+    await screen.findByTestId('sign-in-screen');
+    // The field is filled with the address the sign-up handed over; the code goes there.
+    press('sign-in-forgot-password');
+    await screen.findByTestId('forgot-password-screen');
+    press('forgot-password-send');
+    await screen.findByTestId('forgot-password-submit-page');
+    expect(callsOf('forgotPassword')).toEqual([['fresh@example.com']]);
+    // A sign-in that meets the SMS challenge hands its user object over in place of the address.
+    press('forgot-password-back');
+    await signInWith('sms@example.com', 'SmsRider1');
+    await screen.findByTestId('confirm-sign-in-screen');
+    fireEvent.click(screen.getByText(t('back_to_login_label')));
+    await screen.findByTestId('sign-in-screen');
+    press('sign-in-forgot-password');
+    await screen.findByTestId('forgot-password-submit-page');
+    type('forgot-password-code', gate.fakes.identity.lastCode('fresh@example.com', 'forgotPassword') ?? '');
+    type('forgot-password-new-password', 'Renewed1234');
+    type('forgot-password-confirm-password', 'Renewed1234');
+    press('forgot-password-submit');
+    await settle();
+    expect(callsOf('forgotPasswordSubmit')).toEqual([['fresh@example.com', expect.any(String), 'Renewed1234']]);
+    expect(screen.getByTestId('sign-in-screen')).toBeTruthy();
   });
 
   it('writes the palette’s current text colour into the shared field style on its first page', async () => {

@@ -41,6 +41,9 @@ export function ForgotPasswordOverwrite(): React.JSX.Element | null {
       setLoading(false);
       return;
     }
+    // The second page has no address field, so the address the code goes to is held from here
+    // on, whatever a later step hands over.
+    setUsername(username);
     // The address goes exactly as typed.
     ports.identity.forgotPassword(username).then(
       (details) => {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applyConfig } from '../../frame/config';
 import Translator, { t } from '../../i18n';
 import type { IdentityUser } from '../../platform/identity/types';
-import { drawGate, identityCalls, prepareGate, press, rider, settle, signInWith, type, type Gate } from './gateHarness';
+import { drawGate, identityCalls, prepareGate, press, rider, screenShown, settle, signInWith, type, type Gate } from './gateHarness';
 
 // Counts every draw of the signed-in app, so a test sees whether it was ever drawn.
 const drawn = vi.hoisted(() => ({ app: 0 }));
@@ -42,7 +42,7 @@ describe('sign-in form', () => {
     { email: 'rosa@example.com', password: '', messages: [t('required')] },
   ])('refuses "$email" / "$password" with the field messages and sends nothing', async ({ email, password, messages }) => {
     drawGate(gate);
-    await screen.findByTestId('sign-in-screen');
+    await screenShown('sign-in-screen');
     if (email) type('sign-in-username', email);
     if (password) type('sign-in-password', password);
     press('sign-in-button');

@@ -90,6 +90,9 @@ export function SignInOverwrite({ nav }: { nav: RootNavigation }): React.JSX.Ele
     );
   };
 
+  const openMenu = (): void => {
+    setVisible(true);
+  };
   const closeMenu = (): void => {
     setVisible(false);
   };
@@ -115,9 +118,7 @@ export function SignInOverwrite({ nav }: { nav: RootNavigation }): React.JSX.Ele
             icon={menuIcon}
             size={32}
             iconColor={Color.grey._800}
-            onPress={() => {
-              setVisible(true);
-            }}
+            onPress={openMenu}
             accessibilityLabel="menu"
             testID="sign-in-menu"
           />

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import Translator, { t } from '../../i18n';
-import { drawGate, prepareGate, press, rider, settle, signInWith, type, type Gate } from './gateHarness';
+import { drawGate, prepareGate, press, rider, screenShown, settle, signInWith, type, type Gate } from './gateHarness';
 
 let gate: Gate;
 
@@ -16,7 +16,7 @@ async function openSignUp(): Promise<void> {
   drawGate(gate);
   await screen.findByTestId('sign-in-screen');
   press('sign-in-sign-up');
-  await screen.findByTestId('sign-up-screen');
+  await screenShown('sign-up-screen');
 }
 
 function fillSignUp(email: string, password: string, confirmation = password): void {

@@ -50,8 +50,17 @@ export async function settle(): Promise<void> {
   }
 }
 
+/**
+ * Waits for a screen and then for its effects: a form's fields register in an effect, and a
+ * submit pressed before that would find no field to check.
+ */
+export async function screenShown(testID: string): Promise<void> {
+  await screen.findByTestId(testID);
+  await settle();
+}
+
 export async function signInWith(email: string, password: string): Promise<void> {
-  await screen.findByTestId('sign-in-screen');
+  await screenShown('sign-in-screen');
   type('sign-in-username', email);
   type('sign-in-password', password);
   press('sign-in-button');

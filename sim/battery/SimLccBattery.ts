@@ -1,5 +1,6 @@
 import type { BleAdvertising } from '../../app/platform/ble/types';
 import { AdvertisingWindow } from '../advertising';
+import { ChargeCarry } from '../charge';
 import { every, realClock, type SimClock } from '../clock';
 import type { SimLink, SimPeripheral, SimService } from '../central/peripheral';
 import { driveStatusNotification, hmiStatusNotification } from '../lcc/notifications';
@@ -65,7 +66,7 @@ export class SimLccBattery implements SimPeripheral {
   private ticker: { stop(): void } | undefined;
   private riding: RideOptions | undefined;
   private rideStarted = 0;
-  private socCarry = 0;
+  private readonly charge = new ChargeCarry();
   private lastTick = 0;
 
   constructor(options: SimLccBatteryOptions = {}) {
@@ -257,11 +258,6 @@ export class SimLccBattery implements SimPeripheral {
   }
 
   private changeCharge(seconds: number): void {
-    this.socCarry += (seconds / 60) * this.socPerMinute;
-    // A hair over, so that sixty half-second steps make one whole percent despite rounding.
-    const whole = Math.trunc(this.socCarry + (this.socCarry > 0 ? 1e-9 : -1e-9));
-    if (whole === 0) return;
-    this.socCarry -= whole;
-    this.model.stateOfCharge = Math.max(0, Math.min(100, this.model.stateOfCharge + whole));
+    this.model.stateOfCharge = this.charge.apply(this.model.stateOfCharge, seconds, this.socPerMinute);
   }
 }

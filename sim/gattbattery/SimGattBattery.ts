@@ -1,5 +1,6 @@
 import type { BleAdvertising } from '../../app/platform/ble/types';
 import { AdvertisingWindow } from '../advertising';
+import { ChargeCarry } from '../charge';
 import { every, realClock, type SimClock, type SimTimer } from '../clock';
 import type { SimLink, SimPeripheral, SimService } from '../central/peripheral';
 import { GATT, GATT_TABLE } from './gatt';
@@ -82,7 +83,7 @@ export class SimGattBattery implements SimPeripheral {
   private riding: { speed: number } | undefined;
   private rideStarted = 0;
   private lastTick = 0;
-  private socCarry = 0;
+  private readonly charge = new ChargeCarry();
   private sentLevel: number | undefined;
 
   constructor(options: SimGattBatteryOptions = {}) {
@@ -311,10 +312,6 @@ export class SimGattBattery implements SimPeripheral {
   }
 
   private changeCharge(seconds: number): void {
-    this.socCarry += (seconds / 60) * this.socPerMinute;
-    const whole = Math.trunc(this.socCarry + (this.socCarry > 0 ? 1e-9 : -1e-9));
-    if (whole === 0) return;
-    this.socCarry -= whole;
-    this.model.stateOfCharge = Math.max(0, Math.min(100, this.model.stateOfCharge + whole));
+    this.model.stateOfCharge = this.charge.apply(this.model.stateOfCharge, seconds, this.socPerMinute);
   }
 }

@@ -6,7 +6,7 @@ import { ApiManager } from '../cloud/ApiManager';
 import { ActionTypes } from '../frame/ActionTypes';
 import { setConsoleLevel } from '../frame/logger';
 import { BLEManager, DIAGNOSTIC_BOX_TIME_OUT, PREPARATION_TIME_OUT, CONNECTION_TIME_OUT } from './BLEManager';
-import { BOX_ID, createLinkBench, dropLinkDuringNextServiceRead, GATT_ID, LCC_ID, type LinkBench, type LinkBenchOptions, watch } from './linkBench';
+import { BOX_ID, connectWhole, createLinkBench, dropLinkDuringNextServiceRead, GATT_ID, LCC_ID, type LinkBench, type LinkBenchOptions, watch } from './linkBench';
 import { DisconnectedDeviceError, type HMIUpdateLEStatus } from './protocol';
 
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
@@ -23,11 +23,7 @@ function setUp(options: LinkBenchOptions = {}): LinkBench {
 }
 
 async function connected(options: LinkBenchOptions = {}, id = LCC_ID): Promise<LinkBench> {
-  setUp(options);
-  const outcome = watch(bench.manager.connect(id));
-  await advance(1000);
-  expect(outcome.value).toBe(true);
-  return bench;
+  return connectWhole(setUp(options), id);
 }
 
 beforeEach(() => {

@@ -7,7 +7,7 @@ import { newPhone, startCloud, type Phone } from '../cloud/cloudHarness';
 import { ActionTypes } from '../frame/ActionTypes';
 import { setConsoleLevel } from '../frame/logger';
 import { OLD_PROTOCOL_NO_SWITCH } from './DriveServices';
-import { createLinkBench, GATT_ID, LCC_ID, type LinkBench, type LinkBenchOptions, watch } from './linkBench';
+import { connectWhole, createLinkBench, GATT_ID, LCC_ID, type LinkBench, type LinkBenchOptions, watch } from './linkBench';
 import { LCCStatusError } from './protocol';
 
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
@@ -18,10 +18,7 @@ let bench: LinkBench;
 describe('on a fake clock', () => {
   async function connected(id: string, options: LinkBenchOptions = {}): Promise<LinkBench> {
     bench = createLinkBench(options);
-    const outcome = watch(bench.manager.connect(id));
-    await advance(1000);
-    expect(outcome.value).toBe(true);
-    return bench;
+    return connectWhole(bench, id);
   }
 
   beforeEach(() => {

@@ -4,7 +4,7 @@ import { SET_ALWAYS, SET_BY_HAND, sysNotifications } from '../../sim/gattbattery
 import { ApiManager } from '../cloud/ApiManager';
 import { setConsoleLevel } from '../frame/logger';
 import { BluetoothConstant } from './BluetoothConstant';
-import { createLinkBench, GATT_ID, LCC_ID, type LinkBench, type LinkBenchOptions, watch } from './linkBench';
+import { connectWhole, createLinkBench, GATT_ID, LCC_ID, type LinkBench, type LinkBenchOptions, watch } from './linkBench';
 import { DisconnectedDeviceError, LCCTimeOutError } from './protocol';
 
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
@@ -13,10 +13,7 @@ let bench: LinkBench;
 
 async function connected(id: string, options: LinkBenchOptions = {}): Promise<LinkBench> {
   bench = createLinkBench(options);
-  const outcome = watch(bench.manager.connect(id));
-  await advance(1000);
-  expect(outcome.value).toBe(true);
-  return bench;
+  return connectWhole(bench, id);
 }
 
 beforeEach(() => {

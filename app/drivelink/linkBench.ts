@@ -3,7 +3,7 @@
  * simulated central registered as the `ble` port, with the simulated batteries and the diagnosis
  * box, the app's store and a record of the interlock events.
  */
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
 import { SimLccBattery, type SimLccBatteryOptions } from '../../sim/battery/SimLccBattery';
 import { SimCentral, type SimCentralOptions } from '../../sim/central/SimCentral';
 import { SimDiagnosisBox } from '../../sim/diagbox/SimDiagnosisBox';
@@ -147,4 +147,12 @@ export function dropLinkDuringNextServiceRead(central: SimCentral): void {
     await new Promise((resolve) => setTimeout(resolve, 1));
     return info;
   });
+}
+
+/** Connects the bench's link to `id`, moving the fake clock, and expects the connection whole. */
+export async function connectWhole(bench: LinkBench, id: string): Promise<LinkBench> {
+  const outcome = watch(bench.manager.connect(id));
+  await vi.advanceTimersByTimeAsync(1000);
+  expect(outcome.value).toBe(true);
+  return bench;
 }

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BleDisconnect, BlePeripheral, BleValueChange } from '../../app/platform/ble/types';
 import type { SimLink, SimPeripheral } from './peripheral';
+import { linkTimeFor } from './linkModel';
 import { SimCentral } from './SimCentral';
 
 const SERVICE = '45FA5000-E5C2-46F4-8F16-7B77816B3460';
 const SPEED = '45FA5002-E5C2-46F4-8F16-7B77816B3460';
+const TX = '45FA5003-E5C2-46F4-8F16-7B77816B3460';
 
 /** A peripheral with the standard battery service (16-bit UUIDs) and one of its own. */
 class Probe implements SimPeripheral {
@@ -12,7 +14,13 @@ class Probe implements SimPeripheral {
   readonly advertising: { localName: string; serviceUUIDs: string[] };
   readonly services = [
     { uuid: '180F', characteristics: [{ uuid: '2A19', properties: ['Read', 'Notify'] as const }] },
-    { uuid: SERVICE, characteristics: [{ uuid: SPEED, properties: ['Notify', 'Write'] as const }] },
+    {
+      uuid: SERVICE,
+      characteristics: [
+        { uuid: SPEED, properties: ['Notify', 'Write'] as const },
+        { uuid: TX, properties: ['WriteWithoutResponse'] as const },
+      ],
+    },
   ];
   link: SimLink | undefined;
   writes: number[][] = [];
@@ -40,8 +48,11 @@ class Probe implements SimPeripheral {
     return this.level;
   }
 
+  writeTimes: number[] = [];
+
   onWrite(_service: string, _characteristic: string, value: Uint8Array): void {
     this.writes.push([...value]);
+    this.writeTimes.push(Date.now());
   }
 
   notify(value: number[]): void {
@@ -191,6 +202,47 @@ describe('notifications', () => {
     probe.link?.disconnect();
     await advance(2);
     expect(disconnects).toHaveLength(2);
+  });
+});
+
+describe('the link model', () => {
+  const timing = { intervalMs: 7.5, framesPerInterval: 4 };
+
+  it('carries frames at connection events, a few per event each way, in order', async () => {
+    const { central, probe, values } = setUp({ link: timing });
+    await central.connect(probe.id);
+    await central.startNotification(probe.id, SERVICE, SPEED);
+    const start = Date.now();
+    // Writes resolve once buffered; the peer sees them at the events: 4, 4 and 1 frames.
+    for (let i = 0; i < 9; i++) await central.writeWithoutResponse(probe.id, SERVICE, TX, [i]);
+    expect(probe.writes).toEqual([]);
+    for (let i = 0; i < 5; i++) probe.notify([i]);
+    await advance(30);
+    expect(probe.writes.map((w) => w[0])).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(probe.writeTimes.map((t) => t - start)).toEqual([7, 7, 7, 7, 15, 15, 15, 15, 22]);
+    expect(values.map((v) => v.value[0])).toEqual([0, 1, 2, 3, 4]);
+    expect(central.linkCounts()).toEqual({ sent: 9, received: 5 });
+  });
+
+  it('loses frames still waiting for their event when the link drops', async () => {
+    const { central, probe } = setUp({ link: timing });
+    await central.connect(probe.id);
+    await central.writeWithoutResponse(probe.id, SERVICE, TX, [1]);
+    central.dropLink(probe.id);
+    await advance(20);
+    expect(probe.writes).toEqual([]);
+    expect(central.pendingTimers()).toBe(0);
+  });
+
+  it.each([
+    [0, 0],
+    [1, 7.5],
+    [4, 7.5],
+    [5, 15],
+    [9, 22.5],
+  ])('gives %i frames on an idle link %f ms', (frames, ms) => {
+    expect(linkTimeFor(timing, frames)).toBe(ms);
+    expect(linkTimeFor({ intervalMs: 0, framesPerInterval: 4 }, frames)).toBe(0);
   });
 });
 

@@ -12,6 +12,7 @@ import type {
   PeripheralId,
 } from '../../app/platform/ble/types';
 import { realClock, seededRandom, type SimClock, type SimTimer } from '../clock';
+import { RadioDirection, type LinkCounts, type LinkTiming } from './linkModel';
 import type { SimLink, SimPeripheral } from './peripheral';
 import { canonicalUuid, reportedUuid, type UuidStyle } from './uuid';
 
@@ -58,6 +59,8 @@ export interface SimCentralOptions {
   notificationMs?: number;
   /** How often a scan that allows duplicates reports each peripheral again (default 1000 ms). */
   advertiseIntervalMs?: number;
+  /** The radio's connection events (default none: frames go out at once). */
+  link?: LinkTiming;
 }
 
 interface QueuedValue {
@@ -71,8 +74,19 @@ class Connection {
   readonly queue: QueuedValue[] = [];
   timer: SimTimer | undefined;
   alive = true;
+  readonly up: RadioDirection | undefined;
+  readonly down: RadioDirection | undefined;
 
-  constructor(readonly peripheral: SimPeripheral) {}
+  constructor(
+    readonly peripheral: SimPeripheral,
+    link: LinkTiming | undefined,
+    openedAt: number,
+  ) {
+    if (link && link.intervalMs > 0) {
+      this.up = new RadioDirection(link, openedAt);
+      this.down = new RadioDirection(link, openedAt);
+    }
+  }
 }
 
 type Listener<E> = (event: E) => void;
@@ -100,6 +114,8 @@ export class SimCentral implements BlePort {
   private readonly connectMs: number;
   private readonly notificationMs: number;
   private readonly advertiseIntervalMs: number;
+  private readonly link: LinkTiming | undefined;
+  private readonly counts: LinkCounts = { sent: 0, received: 0 };
 
   private readonly peripherals = new Map<PeripheralId, SimPeripheral>();
   private readonly connections = new Map<PeripheralId, Connection>();
@@ -126,6 +142,7 @@ export class SimCentral implements BlePort {
     this.connectMs = options.connectMs ?? this.operationMs;
     this.notificationMs = options.notificationMs ?? 0;
     this.advertiseIntervalMs = options.advertiseIntervalMs ?? 1000;
+    this.link = options.link;
   }
 
   // --- the simulated world -------------------------------------------------------------------
@@ -209,6 +226,16 @@ export class SimCentral implements BlePort {
       this.disconnectListeners.size +
       this.valueListeners.size
     );
+  }
+
+  /** The radio timing this central models, if any. */
+  get linkTiming(): LinkTiming | undefined {
+    return this.link;
+  }
+
+  /** Writes without response and notifications carried so far, over every connection. */
+  linkCounts(): LinkCounts {
+    return { ...this.counts };
   }
 
   /** Timers of the central itself (deliveries, scans, delayed operations) still set. */
@@ -298,7 +325,7 @@ export class SimCentral implements BlePort {
       const peripheral = this.known(id);
       if (this.connections.has(id)) return;
       if (this.adapter !== 'on') throw new Error('Bluetooth is not switched on');
-      const connection = new Connection(peripheral);
+      const connection = new Connection(peripheral, this.link, this.clock.now());
       this.connections.set(id, connection);
       peripheral.onConnect(this.linkOf(id, connection));
     });
@@ -437,7 +464,8 @@ export class SimCentral implements BlePort {
     property: BleCharacteristicProperty,
   ): Promise<void> {
     return this.operation(name, id, this.operationMs, () => {
-      const { peripheral } = this.open(id);
+      const connection = this.open(id);
+      const { peripheral } = connection;
       this.characteristic(peripheral, service, characteristic, property);
       if (this.writesToFail > 0) {
         this.writesToFail--;
@@ -445,7 +473,30 @@ export class SimCentral implements BlePort {
       }
       if (this.chance(this.faultsFor(id).failWrites)) throw new Error('Simulated write failure');
       const bytes = Uint8Array.from(value, (byte) => byte & 0xff);
-      peripheral.onWrite?.(canonicalUuid(service), canonicalUuid(characteristic), bytes, name === 'write');
+      const hand = (): void => {
+        peripheral.onWrite?.(canonicalUuid(service), canonicalUuid(characteristic), bytes, name === 'write');
+      };
+      if (name === 'write') {
+        hand();
+        return;
+      }
+      this.counts.sent++;
+      // The stack takes the frame into its buffer at once; the peer sees it at its connection event.
+      const now = this.clock.now();
+      const due = connection.up?.reserve(now) ?? now;
+      if (due <= now) {
+        hand();
+        return;
+      }
+      this.later(due - now, () => {
+        if (!connection.alive) return;
+        try {
+          hand();
+        } catch (error) {
+          // The write was reported done when it was buffered; a peer refusing it now is a lost frame.
+          this.listenerErrors.push(error);
+        }
+      });
     });
   }
 
@@ -528,8 +579,10 @@ export class SimCentral implements BlePort {
     const held = faults.delayNotifications && this.chance(faults.delayNotifications.share)
       ? Math.floor(this.random() * faults.delayNotifications.maxMs)
       : 0;
+    this.counts.received++;
     // Notifications of one link arrive in the order they were sent; a held one holds the rest.
-    const earliest = this.clock.now() + this.notificationMs + held;
+    const now = this.clock.now();
+    const earliest = (connection.down?.reserve(now) ?? now) + this.notificationMs + held;
     const due = Math.max(earliest, connection.queue.at(-1)?.due ?? earliest);
     connection.queue.push({
       due,

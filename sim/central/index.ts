@@ -2,3 +2,4 @@
 export * from './peripheral';
 export * from './SimCentral';
 export * from './uuid';
+export * from './linkModel';

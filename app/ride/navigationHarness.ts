@@ -39,6 +39,8 @@ export interface HarnessOptions {
   clock?: Clock;
   /** The first position's answer. */
   current?: Position | Error | 'hang';
+  /** The directions request in place of the scripted answers (the real client, for one). */
+  directions?: (origin: string, destination: string) => Promise<unknown>;
 }
 
 export function createHarness(options: HarnessOptions = {}): Harness {
@@ -92,6 +94,7 @@ export function createHarness(options: HarnessOptions = {}): Harness {
     },
     directions: (origin, destination) => {
       events.push(`directions ${origin} ${destination}`);
+      if (options.directions) return options.directions(origin, destination);
       const answer = answers.length > 0 ? answers.shift() : cyclingAnswer(origin, destination);
       if (answer instanceof Error) return Promise.reject(answer);
       return Promise.resolve(answer);

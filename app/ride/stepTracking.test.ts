@@ -3,6 +3,7 @@ import { registerPorts } from '../platform';
 import { fakeMap } from '../platform/map/fake';
 import { geodesy } from '../platform/map/geodesy';
 import type { Position } from '../platform/map/types';
+import { CoordinateUtils } from './CoordinateUtils';
 import type { RouteStep } from './routeDecoding';
 import { pullOntoRoute, recomputeUntilCoordinateHasNeverBeenUsed, stepMatches, UsedPoints } from './stepTracking';
 
@@ -52,15 +53,16 @@ describe('pulling a fix onto the route', () => {
   });
 
   it('ends the walk even when every point on the way was taken', () => {
-    const candidates = [north(0), north(0.0001)];
+    const start = north(0);
+    const target = north(0.5);
     const used = new UsedPoints();
-    // Take every quarter point the walk could reach.
-    let point = candidates[0] as Position;
+    // Take every point the walk reaches, so it only ends by settling or by its limit.
+    let point = start;
     for (let i = 0; i < 100; i++) {
       used.add(point);
-      point = { latitude: point.latitude + (candidates[1]!.latitude - point.latitude) / 4, longitude: 9 };
+      point = CoordinateUtils.computeNewCoordinateOnPath(point, target);
     }
-    expect(recomputeUntilCoordinateHasNeverBeenUsed(0, candidates[0] as Position, candidates, used)).toBeUndefined();
+    expect(recomputeUntilCoordinateHasNeverBeenUsed(0, start, [start, target], used)).toBeUndefined();
   });
 });
 

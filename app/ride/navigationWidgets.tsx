@@ -14,10 +14,13 @@ import UnitUtils from '../frame/UnitUtils';
 import { t } from '../i18n';
 import type { Position } from '../platform/map/types';
 
+/** The cards' surface, read from the palette when a widget draws (dark in dark mode). */
+const surface = (): ViewStyle => ({ ...Color.light.card });
+
 export function NavSearchBar({ text, onPress }: { text: string | undefined; onPress: () => void }): React.JSX.Element {
   useAppSelector((state) => state.settings.locale);
   return (
-    <Pressable testID="nav-search-bar" onPress={onPress} style={({ pressed }) => [styles.card, styles.searchBar, pressed ? styles.pressed : null]}>
+    <Pressable testID="nav-search-bar" onPress={onPress} style={({ pressed }) => [styles.card, surface(), styles.searchBar, pressed ? styles.pressed : null]}>
       <MaterialIcons name="search" size={28} color={Color.light.text.secondary} />
       <Text numberOfLines={1} style={[styles.searchText, { color: Color.light.text.secondary }]}>
         {text ? text : t('find_destination')}
@@ -40,7 +43,7 @@ export function NavigationButton({
   testID?: string;
 }): React.JSX.Element {
   return (
-    <View style={[styles.card, styles.buttonCard, style]}>
+    <View style={[styles.card, surface(), styles.buttonCard, style]}>
       <Touchable onPress={onPress} testID={testID} style={styles.buttonInner}>
         <View style={styles.row}>
           <Entypo name={icon} size={32} color={Color.light.main.primary} />
@@ -63,7 +66,7 @@ export function DirectionArea({
   style?: StyleProp<ViewStyle>;
 }): React.JSX.Element {
   return (
-    <View testID="nav-direction" style={[styles.card, styles.direction, style]}>
+    <View testID="nav-direction" style={[styles.card, surface(), styles.direction, style]}>
       <Feather name={UnitUtils.getIconDirection(direction)} size={32} color={Color.light.main.primary} />
       <Text style={[styles.text16, { color: Color.light.text.primary }]}>
         {currentPos ? UnitUtils.getRemainingDistance(currentPos, endStepLocation) : '-'}
@@ -74,7 +77,7 @@ export function DirectionArea({
 
 export function EndDestinationArea({ distance, style }: { distance: number; style?: StyleProp<ViewStyle> }): React.JSX.Element {
   return (
-    <View testID="nav-destination-near" style={[styles.card, styles.row, styles.padded, style]}>
+    <View testID="nav-destination-near" style={[styles.card, surface(), styles.row, styles.padded, style]}>
       <FontAwesome name="flag-checkered" size={28} color={Color.light.main.primary} />
       <Text style={[styles.text16, styles.spaced, { color: Color.light.text.primary }]}>
         {`${t('destination_reached')}${String(UnitUtils.getDistanceFormat(distance))}${UnitUtils.getDistanceUnit(distance)}`}
@@ -97,14 +100,14 @@ export function EstimatedTripDataArea({ distance, duration, style }: { distance:
 
 export function MapProgressBar(): React.JSX.Element {
   return (
-    <View testID="map-progress" style={styles.progress}>
+    <View testID="map-progress" style={[styles.progress, surface()]}>
       <ActivityIndicator size="large" color={Color.light.main.primary} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#fff', borderRadius: 4, elevation: 2, shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 2, shadowOffset: { width: 0, height: 1 } },
+  card: { borderRadius: 4, elevation: 2, shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 2, shadowOffset: { width: 0, height: 1 } },
   pressed: { opacity: 0.6 },
   searchBar: {
     position: 'absolute',
@@ -132,7 +135,6 @@ const styles = StyleSheet.create({
     top: '40%',
     left: '45%',
     zIndex: 10,
-    backgroundColor: '#fff',
     borderRadius: 32,
     padding: 8,
     elevation: 2,

@@ -17,6 +17,7 @@ const nativeOnly = [
   '@react-native-async-storage/async-storage',
   '@react-native-community/netinfo',
   '@react-native-community/geolocation',
+  'react-native-android-location-enabler',
   '@sentry/react-native',
   'react-native-get-random-values',
 ].map((name) => ({ name, message: 'Native-only library: reach it through a port in app/platform/.' }));

@@ -2,6 +2,7 @@
  * The benchmarks (`npm run bench`, production mode). Each prints its figures; a figure outside
  * its bound makes the run fail.
  */
+import { gpsFixOnLongRoutes } from './gpsFix';
 import { rideOneHour } from './storeRide';
 
 async function main(): Promise<void> {
@@ -20,6 +21,14 @@ async function main(): Promise<void> {
     console.log('  FAILED: more than one write a second');
     failed = true;
   }
+  const gps = await gpsFixOnLongRoutes();
+  console.log(`Navigation map: ${String(gps.shortPoints)} and ${String(gps.longPoints)} decoded route points, 200 fixes 5 m apart during a ride`);
+  console.log(`  time per fix, 10 km route  ${gps.shortMicros.toFixed(1)} µs`);
+  console.log(`  time per fix, 100 km route ${gps.longMicros.toFixed(1)} µs`);
+  const gpsOk = gps.ratio <= 1.5;
+  console.log(`GPS fix, 100 km vs 10 km route: ${gps.ratio.toFixed(2)} (goal <= 1.5) ${gpsOk ? 'ok' : 'FAILED'}`);
+  if (!gpsOk) failed = true;
+
   if (mode !== 'production') console.log('  note: not production mode; run it as `npm run bench`');
   process.exitCode = failed ? 1 : 0;
 }

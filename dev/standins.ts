@@ -7,6 +7,7 @@ import { startBackend } from './backend/server';
 import { printLog } from './http';
 import { startIdentityPool } from './identitypool/server';
 import { remoteKeys } from './jwt';
+import { startMapService } from './mapservice/server';
 import { localPorts, localUrl } from './ports';
 import { challengeUsers, demoUsers } from './userpool/seed';
 import { startUserPool } from './userpool/server';
@@ -59,8 +60,16 @@ const backend: StandInStarter = async () => {
   return { name: 'backend', settings: { BASE_URL: server.url }, stop: server.stop };
 };
 
+/** The map service's access token in the local run: a demo value of this machine only. */
+const LOCAL_MAP_TOKEN = 'pk.local-map-service-token';
+
+const mapService: StandInStarter = async () => {
+  const server = await startMapService({ port: localPorts.mapService, token: LOCAL_MAP_TOKEN, log: printLog('map service') });
+  return { name: 'map service', settings: { MAP_SERVICE_URL: server.url, MAPBOX_ACCESS_TOKEN: server.token }, stop: server.stop };
+};
+
 /** Every stand-in of the local run, in start order (the user pool first: the others trust it). */
-export const standIns: StandInStarter[] = [userPool, identityPool, backend];
+export const standIns: StandInStarter[] = [userPool, identityPool, backend, mapService];
 
 /** Settings of the local run that do not belong to one stand-in. */
 export const localSettings: Partial<Settings> = {

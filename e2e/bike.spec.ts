@@ -5,6 +5,8 @@ import { expect, screenshot, test } from './fixtures';
 const LCC_ID = 'C4:7F:51:00:00:01';
 
 async function bikeTabShown(page: Page): Promise<void> {
+  // The app opens on the Map tab.
+  await page.getByTestId('tab-bike').click();
   await expect(page.getByTestId('bike-screen')).toBeVisible();
   // The splash fades out once start-up has ended; pictures are taken without it.
   await expect(page.locator('#splash')).toHaveCount(0);

@@ -6,7 +6,7 @@ test('the app starts to the sign-in screen, hides the splash, and shows its firs
   await expect(page.getByTestId('sign-in-screen')).toBeVisible();
   await expect(page.locator('#splash')).toHaveCount(0);
   await fillSignIn(page, demo.rider.email, demo.rider.password);
-  await expect(page.getByTestId('bike-screen')).toBeVisible();
+  await expect(page.getByTestId('navigation-map')).toBeVisible();
   await page.getByTestId('tab-menu').click();
   await expect(page.getByTestId('menu-screen')).toBeVisible();
   await expect(page.getByText('Settings', { exact: true })).toBeVisible();

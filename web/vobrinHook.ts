@@ -6,6 +6,7 @@
 import { BLEManager } from '../app/drivelink/BLEManager';
 import { getStore, type AppStore } from '../app/frame/store';
 import { simulatedBike } from '../app/platform/ble/web';
+import { currentNavigationMap, type ChosenPlace, type NavigationMapState } from '../app/ride/NavigationMapController';
 import { SIM_DEVICE_IDS, type SimulatedBike } from '../sim/devices';
 
 export interface VobrinHook {
@@ -15,6 +16,11 @@ export interface VobrinHook {
   /** The simulated peripherals behind the browser's central. */
   readonly bike: SimulatedBike | undefined;
   readonly devices: typeof SIM_DEVICE_IDS;
+  /**
+   * The navigation map on screen, for journeys until the destination search lands: hands it a
+   * place as the search would. False when no navigation map is on screen.
+   */
+  readonly ride: { chooseDestination(place: ChosenPlace): boolean; state(): NavigationMapState | undefined };
 }
 
 declare global {
@@ -31,6 +37,14 @@ export function installVobrinHook(): void {
     BLEManager,
     bike: simulatedBike(),
     devices: SIM_DEVICE_IDS,
+    ride: {
+      chooseDestination(place) {
+        const map = currentNavigationMap();
+        map?.chooseDestination(place);
+        return map !== undefined;
+      },
+      state: () => currentNavigationMap()?.state,
+    },
   };
   window.vobrin = hook;
 }

@@ -6,3 +6,12 @@
 export function initWheelCorrection(): Promise<void> {
   return Promise.resolve();
 }
+
+/**
+ * Placeholder for `SpeedControlManager.getInstance().update(gpsSpeed, driveSpeed)`, both in m/s,
+ * which the ride screens call on every fix and standstill tick for testers. Until the
+ * drive-configuration feature lands there is no correction to feed; the call does nothing.
+ */
+export function updateWheelCorrection(_gpsSpeedMps: number, _driveSpeedMps: number): void {
+  // Nothing to feed yet.
+}

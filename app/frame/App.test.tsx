@@ -78,9 +78,9 @@ describe('App', () => {
     const session = { idToken: { jwtToken: 'stored-id-token', payload: {} } };
     await fakes.secureStorage.setItem('root', JSON.stringify({ settings: { locale: 'fr-FR', darkModeModusPref: false }, cognito: { session } }));
     render(<App />);
-    expect(await screen.findByTestId('bike-screen')).toBeTruthy();
+    expect(await screen.findByTestId('navigation-map')).toBeTruthy();
     expect(Translator.locale).toBe('fr-FR');
-    expect(screen.getByText(Translator.translations.fr.discover_devices ?? '')).toBeTruthy();
+    expect(screen.getAllByText(Translator.translations.fr.map_screen ?? '').length).toBeGreaterThan(0);
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });

@@ -22,6 +22,8 @@ export interface Settings {
   MAPBOX_ACCESS_TOKEN: string;
   /** Host of the geocoding and cycling-directions service. */
   MAP_SERVICE_URL: string;
+  /** The Google Maps key of the phone's map; the native projects take it at build time. */
+  GOOGLE_MAPS_API_KEY: string;
   CUSTOMER_PORTAL_URL: string;
   VOBRIN_API_KEY: string;
   CRASH_REPORT_ADDRESS: string;
@@ -65,6 +67,7 @@ function fromEnvironment(): Settings {
     S3_BUCKET_INSTALLATION_REPORT: env(process.env.S3_BUCKET_INSTALLATION_REPORT),
     MAPBOX_ACCESS_TOKEN: env(process.env.MAPBOX_ACCESS_TOKEN),
     MAP_SERVICE_URL: env(process.env.MAP_SERVICE_URL),
+    GOOGLE_MAPS_API_KEY: env(process.env.GOOGLE_MAPS_API_KEY),
     CUSTOMER_PORTAL_URL: env(process.env.CUSTOMER_PORTAL_URL),
     VOBRIN_API_KEY: env(process.env.VOBRIN_API_KEY),
     CRASH_REPORT_ADDRESS: env(process.env.CRASH_REPORT_ADDRESS),
@@ -97,6 +100,7 @@ export function emptySettings(): Settings {
     S3_BUCKET_INSTALLATION_REPORT: '',
     MAPBOX_ACCESS_TOKEN: '',
     MAP_SERVICE_URL: '',
+    GOOGLE_MAPS_API_KEY: '',
     CUSTOMER_PORTAL_URL: '',
     VOBRIN_API_KEY: '',
     CRASH_REPORT_ADDRESS: '',

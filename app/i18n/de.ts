@@ -313,6 +313,7 @@ const de = {
   start_nav: 'Start',
   leave_nav: 'Stop',
   reroute_nav: 'Route neu berechnen',
+  route_request_failed: 'Die Route konnte nicht berechnet werden',
   app_store: 'Apple App Store',
   play_store: 'Google Play Store',
   in_app_update_dialog_title: 'Update verfügbar',

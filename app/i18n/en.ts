@@ -315,6 +315,7 @@ const en = {
   start_nav: 'Start',
   leave_nav: 'Stop',
   reroute_nav: 'Recaculate route',
+  route_request_failed: 'The route could not be calculated',
   app_store: 'app store',
   play_store: 'play store',
   in_app_update_dialog_title: 'Update Available',

@@ -316,6 +316,7 @@ const fr = {
   start_nav: 'Démarrer',
   leave_nav: 'Arrêter',
   reroute_nav: "Recalculer l'itinéraire",
+  route_request_failed: "L'itinéraire n'a pas pu être calculé",
   app_store: 'app store',
   play_store: 'play store',
   in_app_update_dialog_title: 'Mise à jour disponible',

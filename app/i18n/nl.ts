@@ -315,6 +315,7 @@ const nl = {
   start_nav: 'Start',
   leave_nav: 'Stop',
   reroute_nav: 'Route herberekenen',
+  route_request_failed: 'De route kon niet worden berekend',
   app_store: 'app store',
   play_store: 'play store',
   in_app_update_dialog_title: 'Update beschikbaar',

@@ -95,8 +95,8 @@ const sameAsEnglish: Record<(typeof translated)[number], { fixed: TextKey[]; sam
 };
 
 describe('the English table', () => {
-  it('holds the whole catalogue of 493 keys, each of the key form', () => {
-    expect(englishKeys).toHaveLength(493);
+  it('holds the whole catalogue of 494 keys, each of the key form', () => {
+    expect(englishKeys).toHaveLength(494);
     const mixedCase = englishKeys.filter((key) => /[A-Z]/.test(key)).sort();
     expect(mixedCase).toEqual(
       ['confirm_signIn', 'confirm_signUp', 'signIn_button_label', 'signIn_title', 'signUp_button_label', 'signUp_message', 'signUp_title'],
@@ -123,7 +123,7 @@ describe.each(translated)('the %s table', (language) => {
     const keys = Object.keys(table);
     expect(keys.filter((key) => !(key in en))).toEqual([]);
     expect(englishKeys.filter((key) => !(key in table)).sort()).toEqual(absent[language]);
-    expect(keys).toHaveLength({ de: 493, fr: 492, nl: 486 }[language]);
+    expect(keys).toHaveLength({ de: 494, fr: 493, nl: 487 }[language]);
   });
 
   it('reads as English only where it must or where the word is the same', () => {

@@ -9,9 +9,11 @@ import type { CrashReportsPort } from './crashReports/types';
 import type { DevicePort } from './device/types';
 import type { DialogsPort } from './dialogs/types';
 import type { FilesPort } from './files/types';
+import type { GeolocationPort } from './geolocation/types';
 import type { HttpPort } from './http/types';
 import type { IdentityPort } from './identity/types';
 import type { LinkingPort } from './linking/types';
+import type { MapPort } from './map/types';
 import type { NetworkPort } from './network/types';
 import type { PermissionsPort } from './permissions/types';
 import type { ScreenPort } from './screen/types';
@@ -34,6 +36,8 @@ export interface Ports {
   network: NetworkPort;
   permissions: PermissionsPort;
   webView: WebViewPort;
+  map: MapPort;
+  geolocation: GeolocationPort;
 }
 
 export type PortName = keyof Ports;

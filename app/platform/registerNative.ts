@@ -5,8 +5,10 @@ import { createNativeIdentity } from './identity/native';
 import { nativeCrashReports } from './crashReports/native';
 import { nativeDevice } from './device/native';
 import { nativeDialogs } from './dialogs/native';
+import { nativeGeolocation } from './geolocation/native';
 import { registerPorts } from './index';
 import { nativeLinking } from './linking/native';
+import { nativeMap } from './map/native';
 import { nativeNetwork } from './network/native';
 import { nativePermissions } from './permissions/native';
 import { nativeScreen } from './screen/native';
@@ -29,5 +31,7 @@ export function registerNativePorts(): void {
     network: nativeNetwork,
     permissions: nativePermissions,
     webView: nativeWebView,
+    map: nativeMap,
+    geolocation: nativeGeolocation,
   });
 }

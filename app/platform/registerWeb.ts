@@ -6,8 +6,10 @@ import { createCognitoIdentity } from './identity/cognito';
 import { webCrashReports } from './crashReports/web';
 import { webDevice } from './device/web';
 import { webDialogs } from './dialogs/web';
+import { webGeolocation } from './geolocation/web';
 import { registerPorts } from './index';
 import { webLinking } from './linking/web';
+import { webMap } from './map/web';
 import { webNetwork } from './network/web';
 import { webPermissions } from './permissions/web';
 import { webScreen } from './screen/web';
@@ -31,5 +33,7 @@ export function registerWebPorts(): void {
     network: webNetwork,
     permissions: webPermissions,
     webView: webWebView,
+    map: webMap,
+    geolocation: webGeolocation,
   });
 }

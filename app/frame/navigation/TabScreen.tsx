@@ -12,6 +12,7 @@ import { t, type TextKey } from '../../i18n';
 import Color from '../Color';
 import { isSystem800 } from '../../drivelink/linkServices';
 import { MenuScreen } from '../menu/MenuScreen';
+import { NavigationMapTab } from '../../ride/NavigationMap';
 import { MapScreens, type MapScreenValue, type TabParamList } from '../NavigationParams';
 import { useAppSelector } from '../store';
 
@@ -25,7 +26,7 @@ export interface TabScreens {
   isSystem800?: () => boolean;
 }
 
-export const laterTabScreens: TabScreens = { map: undefined, bike: BikeScreen, isSystem800 };
+export const laterTabScreens: TabScreens = { map: NavigationMapTab, bike: BikeScreen, isSystem800 };
 
 interface MapLook {
   label: TextKey;
@@ -79,6 +80,7 @@ export function TabScreen({ screens = laterTabScreens }: { screens?: TabScreens 
       title: look.header === false ? t(look.label) : t(look.header),
       tabBarLabel: t(look.label),
       tabBarIcon: tabIcon(look.glyph),
+      tabBarButtonTestID: 'tab-map',
     };
   };
   const MapTab = screens.map;

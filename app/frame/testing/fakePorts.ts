@@ -16,6 +16,8 @@ import { createFakeScreen, type FakeScreen } from '../../platform/screen/fake';
 import { createMemorySecureStorage, type MemorySecureStorage } from '../../platform/secureStorage/fake';
 import { createMemoryStorage, type MemoryStorage } from '../../platform/storage/fake';
 import { createFakeWebView } from '../../platform/webView/fake';
+import { createFakeGeolocation, type FakeGeolocation } from '../../platform/geolocation/fake';
+import { fakeMap } from '../../platform/map/fake';
 
 export interface FrameFakes {
   storage: MemoryStorage;
@@ -30,6 +32,9 @@ export interface FrameFakes {
   network: FakeNetwork;
   permissions: FakePermissions;
   webView: ReturnType<typeof createFakeWebView>;
+  map: typeof fakeMap;
+  /** A position source without a position, until a test gives one. */
+  geolocation: FakeGeolocation;
   /** The simulated central, with no peripheral until a test registers one. */
   ble: SimCentral;
 }
@@ -49,6 +54,8 @@ export function createFrameFakes(options: { os?: 'android' | 'ios' } = {}): Fram
     network: createFakeNetwork(),
     permissions: createFakePermissions(),
     webView: createFakeWebView(),
+    map: fakeMap,
+    geolocation: createFakeGeolocation(),
     ble: new SimCentral(),
   };
 }

@@ -9,7 +9,8 @@ import type { NetworkPort, NetworkState } from './types';
 export const PROBE_TIMEOUT_MS = 5000;
 
 export function probeAddress(): string {
-  if (Config.BASE_URL) return Config.BASE_URL;
+  // The backend's reachability path answers without a sign-in, so no probe shows as refused.
+  if (Config.BASE_URL) return `${Config.BASE_URL.replace(/\/+$/, '')}/generate_204`;
   return typeof location === 'undefined' ? 'http://127.0.0.1/' : `${location.origin}/config.json`;
 }
 
@@ -19,8 +20,9 @@ async function probe(): Promise<boolean> {
     controller.abort();
   }, PROBE_TIMEOUT_MS);
   try {
-    // no-cors: the answer's content does not matter, only that one came.
-    await fetch(probeAddress(), { method: 'HEAD', mode: 'no-cors', cache: 'no-store', signal: controller.signal });
+    // no-cors: the answer's content does not matter, only that one came (a GET, which the
+    // backend's reachability path answers with an empty 204).
+    await fetch(probeAddress(), { method: 'GET', mode: 'no-cors', cache: 'no-store', signal: controller.signal });
     return true;
   } catch {
     return false;

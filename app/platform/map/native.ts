@@ -1,0 +1,99 @@
+/**
+ * The phone's map: react-native-maps with the Google provider on both platforms (the key comes
+ * from the build setting GOOGLE_MAPS_API_KEY, put into the Android manifest and the iOS app at
+ * build time). The map's toolbar, my-location button, compass and zoom on tap stay off.
+ */
+import { createElement, useImperativeHandle, useRef } from 'react';
+import MapView, { Marker, Polyline, PROVIDER_GOOGLE, type MapMarker } from 'react-native-maps';
+import { MarkerGradient } from '../../images/MarkerGradient';
+import { geodesy } from './geodesy';
+import type { MapPin, MapPort, MapViewProps } from './types';
+
+const pinColour = (pin: MapPin): string | undefined => {
+  switch (pin.kind) {
+    case 'premiumDealer':
+      return 'gold';
+    case 'dealer':
+      return 'green';
+    default:
+      return undefined;
+  }
+};
+
+function NativeMapView(props: MapViewProps): React.JSX.Element {
+  const map = useRef<MapView>(null);
+  const rider = useRef<MapMarker>(null);
+
+  useImperativeHandle(
+    props.ref,
+    () => ({
+      animateToRegion(region, durationMs) {
+        map.current?.animateToRegion(region, durationMs);
+      },
+      animateCamera(camera) {
+        map.current?.animateCamera(camera);
+      },
+      fitToCoordinates(coordinates, edgePadding) {
+        map.current?.fitToCoordinates([...coordinates], { edgePadding, animated: true });
+      },
+      animateRiderTo(coordinate, durationMs) {
+        rider.current?.animateMarkerToCoordinate(coordinate, durationMs);
+      },
+    }),
+    [],
+  );
+
+  return createElement(
+    MapView,
+    {
+      ref: map,
+      provider: PROVIDER_GOOGLE,
+      style: props.style,
+      testID: props.testID,
+      // The dark map style joins here with the dark-style feature; until then the map keeps its own.
+      customMapStyle: undefined,
+      loadingEnabled: true,
+      loadingIndicatorColor: props.loadingIndicatorColor,
+      loadingBackgroundColor: props.loadingBackgroundColor,
+      // Deprecated for Apple's maps only; the Google provider that both platforms use takes it.
+      // eslint-disable-next-line @typescript-eslint/no-deprecated
+      minZoomLevel: props.minZoomLevel,
+      showsUserLocation: props.showsUserLocation,
+      toolbarEnabled: false,
+      showsMyLocationButton: false,
+      showsCompass: false,
+      zoomTapEnabled: false,
+      onRegionChangeComplete: props.onRegionChangeComplete,
+    },
+    ...props.lines.map((line) =>
+      createElement(Polyline, {
+        key: line.key,
+        coordinates: [...line.coordinates],
+        strokeColor: line.color,
+        strokeWidth: line.width,
+        lineCap: 'butt',
+        lineJoin: 'bevel',
+      }),
+    ),
+    ...props.pins.map((pin) =>
+      createElement(Marker, { key: pin.key, coordinate: pin.coordinate, title: pin.title, pinColor: pinColour(pin), onCalloutPress: pin.onCalloutPress }),
+    ),
+    props.rider
+      ? createElement(
+          Marker,
+          {
+            key: 'rider',
+            ref: rider,
+            coordinate: props.rider.coordinate,
+            rotation: props.rider.rotation,
+            flat: true,
+            anchor: { x: 0.5, y: 0.5 },
+            tracksViewChanges: false,
+          },
+          createElement(MarkerGradient),
+        )
+      : null,
+  );
+}
+
+export const nativeMap = { MapView: NativeMapView, geodesy } satisfies MapPort;

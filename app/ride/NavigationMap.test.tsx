@@ -1,0 +1,85 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import Translator, { t } from '../i18n';
+import type { AppStore } from '../frame/store';
+import { registerFrameFakes, type FrameFakes } from '../frame/testing/fakePorts';
+import { makeTestStore, renderScreen } from '../frame/testing/renderWithFrame';
+import { registerPorts } from '../platform';
+import { createFakeGeolocation, fixAt, type FakeGeolocation } from '../platform/geolocation/fake';
+import { webMap } from '../platform/map/web';
+import { cyclingAnswer } from './navigationHarness';
+import { NavigationMapTab } from './NavigationMap';
+import { currentNavigationMap, routePoint } from './NavigationMapController';
+
+const ORIGIN = { latitude: 48.775, longitude: 9.18 };
+const DESTINATION = { latitude: 48.78, longitude: 9.19 };
+
+let fakes: FrameFakes;
+let store: AppStore;
+let geolocation: FakeGeolocation;
+
+beforeEach(() => {
+  fakes = registerFrameFakes();
+  geolocation = createFakeGeolocation({ coords: { ...ORIGIN } });
+  registerPorts({ map: webMap, geolocation });
+  store = makeTestStore();
+  Translator.locale = 'en-EN';
+});
+
+async function drawn(): Promise<void> {
+  renderScreen(store, NavigationMapTab as never);
+  expect(await screen.findByTestId('nav-search-bar')).toBeTruthy();
+}
+
+describe('navigation map', () => {
+  it('shows the search bar once the position is known, then Start, Stop and the cards as the ride goes', async () => {
+    await drawn();
+    expect(screen.getByText(t('find_destination'))).toBeTruthy();
+    expect(screen.queryByTestId('nav-start')).toBeNull();
+    fakes.http.script({ method: 'GET', path: /\/directions\//, reply: { status: 200, data: cyclingAnswer(routePoint(ORIGIN), routePoint(DESTINATION)) } });
+    act(() => {
+      currentNavigationMap()?.chooseDestination({ ...DESTINATION, text: 'Schlossplatz' });
+    });
+    expect(screen.getByText('Schlossplatz')).toBeTruthy();
+    expect(await screen.findByTestId('nav-estimated-trip')).toBeTruthy();
+    expect(screen.queryByTestId('map-progress')).toBeNull();
+
+    fireEvent.click(screen.getByText(t('start_nav')));
+    expect(await screen.findByTestId('nav-stop')).toBeTruthy();
+    expect(screen.queryByTestId('nav-search-bar')).toBeNull();
+    expect(screen.queryByTestId('nav-estimated-trip')).toBeNull();
+    act(() => {
+      geolocation.push(fixAt(48.7752, 9.18, 4));
+    });
+    expect(await screen.findByTestId('nav-direction')).toBeTruthy();
+
+    fireEvent.click(screen.getByText(t('leave_nav')));
+    expect(await screen.findByTestId('nav-start')).toBeTruthy();
+    expect(store.getState().trip.navHasFinished).toBe(true);
+  });
+
+  it('hides the buttons and the bar while the sheet fills the screen', async () => {
+    await drawn();
+    act(() => {
+      currentNavigationMap()?.onBottomSheetStateChange({ isFullscreen: true, isSnapped: false, bottomSheetHeight: 800 });
+    });
+    expect(screen.queryByTestId('nav-search-bar')).toBeNull();
+    act(() => {
+      currentNavigationMap()?.onBottomSheetStateChange({ isFullscreen: false, isSnapped: true, bottomSheetHeight: 200 });
+    });
+    expect(screen.getByTestId('nav-search-bar')).toBeTruthy();
+  });
+
+  it('opens one network alert, which only its button closes', async () => {
+    await drawn();
+    act(() => {
+      fakes.network.set({ isConnected: false, isInternetReachable: false });
+      fakes.network.set({ isConnected: false, isInternetReachable: false });
+    });
+    expect(await screen.findAllByText(t('alert_network_message'))).toHaveLength(1);
+    fireEvent.click(screen.getByText(t('ok')));
+    await waitFor(() => {
+      expect(screen.queryByText(t('alert_network_message'))).toBeNull();
+    });
+  });
+});

@@ -1,0 +1,10 @@
+/** What the ride views read of the drive link each time they count. */
+import { BLEManager } from '../drivelink/BLEManager';
+import { LCCApiManager } from '../drivelink/LCCApiManager';
+
+export const rideLink = {
+  /** The drive behind the connected battery is attached. */
+  driveIsConnected: (): boolean => BLEManager.instance?.driveIsConnected() ?? false,
+  /** The drive's own trip statistics are being polled, and replace the app's counting. */
+  tripStatsRunning: (): boolean => LCCApiManager.instance?.motorTripStatsService?.isRunning() ?? false,
+};

@@ -27,6 +27,10 @@ export interface DetailBench extends LinkBench {
   request(method: string, path: string): HttpRequest | undefined;
   /** The debug log as the files port holds it. */
   debugLog(): Promise<string>;
+  /** Names of the requests the battery read since the mark, inner names for envelopes. */
+  requestsSince(mark: number): string[];
+  /** Starts a first read and lets it run for `ms`. */
+  read(ms?: number, refresh?: boolean): Promise<void>;
 }
 
 export interface DetailBenchOptions {
@@ -67,8 +71,10 @@ export async function createDetailBench(options: DetailBenchOptions = {}): Promi
   });
   if (options.offline === true) bench.store.dispatch({ type: ActionTypes.SET_OFFLINE_MODE, value: true });
   await connectWhole(bench, options.connect === 'gatt' ? GATT_ID : LCC_ID);
-  // The drive's state comes with the first status packet after the preparation.
+  // The drive's state comes with the first status packet after the preparation. The polling
+  // services are held off, so that a test follows the read's own requests.
   await vi.advanceTimersByTimeAsync(600);
+  bench.lcc.stopServices();
   const opened: DetailBench['opened'] = [];
   const controller = new BikeDetailController({ link: () => bench.manager, lcc: () => bench.lcc });
   const routes = new Set(options.routes ?? []);
@@ -86,6 +92,11 @@ export async function createDetailBench(options: DetailBenchOptions = {}): Promi
     opened,
     paths: () => http.requests.map((request) => `${request.method} ${pathOf(request)}`),
     request: (method, path) => http.requests.find((request) => request.method === method && pathOf(request) === path),
+    requestsSince: (mark) => bench.lccBattery.requests.slice(mark).map((request) => (request.inner ?? request).entry?.name ?? '?'),
+    read: async (ms = 5000, refresh = false) => {
+      void controller.init(refresh);
+      await vi.advanceTimersByTimeAsync(ms);
+    },
     debugLog: async () => {
       await FSManager.getInstance().flush();
       return FSManager.getInstance().getDebugLogFile().catch(() => '');

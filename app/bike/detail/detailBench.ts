@@ -23,6 +23,8 @@ export interface DetailBench extends LinkBench {
   opened: { route: string; params: unknown }[];
   /** The backend requests, as method and path. */
   paths(): string[];
+  /** Forgets the backend requests made so far (at the connection, say). */
+  clearRequests(): void;
   /** The request of that method and path, if one was made. */
   request(method: string, path: string): HttpRequest | undefined;
   /** The debug log as the files port holds it. */
@@ -90,6 +92,9 @@ export async function createDetailBench(options: DetailBenchOptions = {}): Promi
     controller,
     http,
     opened,
+    clearRequests: () => {
+      (http.requests as HttpRequest[]).length = 0;
+    },
     paths: () => http.requests.map((request) => `${request.method} ${pathOf(request)}`),
     request: (method, path) => http.requests.find((request) => request.method === method && pathOf(request) === path),
     requestsSince: (mark) => bench.lccBattery.requests.slice(mark).map((request) => (request.inner ?? request).entry?.name ?? '?'),

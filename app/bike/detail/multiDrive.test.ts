@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultDrive } from '../../../sim/battery/model';
+import type { SimLccBatteryOptions } from '../../../sim/battery/SimLccBattery';
 import type { DecodedRequest } from '../../../sim/lcc/requests';
 import { setConsoleLevel } from '../../frame/logger';
 import { HMI_BMS_LIST } from './BikeDetailReader';
@@ -23,8 +24,8 @@ const SWITCHES = ['LCCCMD_HMIAPP_LE_CAN_SWITCH_M1', 'LCCCMD_HMIAPP_LE_CAN_SWITCH
 const isSwitch = (name: string): boolean => SWITCHES.includes(name);
 const switchTo = (name: string) => (request: DecodedRequest) => request.entry?.name === name;
 
-async function multiDrive(options: Parameters<typeof multiDriveOptions>[0] = undefined): Promise<DetailBench> {
-  bench = await createDetailBench({ lccBattery: options ?? multiDriveOptions(), groups: ['service_partner'] });
+async function multiDrive(options: SimLccBatteryOptions = multiDriveOptions()): Promise<DetailBench> {
+  bench = await createDetailBench({ lccBattery: options, groups: ['service_partner'] });
   return bench;
 }
 

@@ -96,9 +96,12 @@ export class BikeDetailController extends MultiDriveRun {
     this._interlockHandle = eventBus.addListener(Events.CONNEXION_STATE_CHANGE, (state) => {
       this._onConnexionStateChange(state);
     });
-    this._link().torqueVoltageCallback = (voltage) => {
+    const link = this._link();
+    link.torqueVoltageCallback = (voltage) => {
       this.setState({ voltage });
     };
+    // The link tells changes only; until the next one the page shows what it holds now.
+    this.setState({ voltage: link.torqueVoltage });
   }
 
   /** After the first display: a battery in its boot loader goes to the firmware update, any other is read. */

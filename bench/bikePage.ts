@@ -22,6 +22,7 @@ import { MemoryFiles } from '../app/platform/files/web';
 import { createFakeHttp } from '../app/platform/http/fake';
 import type { BikeDetailNavigation } from '../app/bike/detail/BikeDetailController';
 import { BENCH_LINK, linkTimeFor } from '../sim/central/linkModel';
+import type { SimClock, SimTimer } from '../sim/clock';
 import { SimCentral } from '../sim/central/SimCentral';
 import { registerSimulatedBike, SIM_DEVICE_IDS } from '../sim/devices';
 import { createVirtualTime } from './virtualTime';
@@ -56,8 +57,16 @@ export async function bikePageOfMultiDriveBattery(): Promise<BikePageFigures> {
   const restore = time.install();
   setConsoleLevel('error');
   try {
-    const central = new SimCentral({ link: BENCH_LINK, clock: time });
-    const bike = registerSimulatedBike(central, time);
+    // The simulator's timers are the same virtual ones, in its own handle type.
+    const simClock: SimClock = {
+      now: () => time.now(),
+      setTimeout: (run, ms) => time.setTimeout(run, ms) as SimTimer,
+      clearTimeout: (handle) => {
+        time.clearTimeout(handle);
+      },
+    };
+    const central = new SimCentral({ link: BENCH_LINK, clock: simClock });
+    const bike = registerSimulatedBike(central, simClock);
     const battery = bike.multiDriveBattery;
     const http = createFakeHttp();
     for (const method of ['PATCH', 'POST'] as const) http.script({ method, path: /.*/, reply: { status: 200, data: {} }, repeat: true });

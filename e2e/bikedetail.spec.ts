@@ -76,6 +76,8 @@ test('the detail pages of the multi-drive and the older battery, filled, refresh
   await expect(value(page, 'speed')).toHaveText(/^\d+ km\/h$/);
   await expect(page.getByTestId('bike-detail-diagnosis')).toBeVisible();
   await screenshot(page, 'bike-detail-duo');
+  await page.getByTestId('bike-detail-drive').scrollIntoViewIfNeeded();
+  await screenshot(page, 'bike-detail-duo-drives');
   await scrollToEnd(page);
   await screenshot(page, 'bike-detail-duo-end');
 
@@ -107,8 +109,10 @@ test('the detail pages of the multi-drive and the older battery, filled, refresh
   await page.getByTestId('language-picker').click();
   await page.getByText('Deutsch', { exact: true }).click();
   await page.getByTestId('tab-bike').click();
-  await expect(page.getByTestId('bike-detail-battery')).toContainText('Akku');
+  await expect(page.getByTestId('bike-detail-battery')).toContainText('Batterie');
   await screenshot(page, 'bike-detail-duo-german');
+  await page.getByTestId('bike-detail-drive').scrollIntoViewIfNeeded();
+  await screenshot(page, 'bike-detail-duo-german-drives');
   await scrollToEnd(page);
   await screenshot(page, 'bike-detail-duo-german-end');
   await page.getByTestId('tab-menu').click();

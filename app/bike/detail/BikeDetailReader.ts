@@ -8,7 +8,7 @@
  * request of it waits for the next connection. The state the page draws lives here too, behind
  * `subscribe` and `getState`, so that reads that outlive the page change nothing it shows.
  */
-import { Drive } from '../../cloud/Drive';
+import { Drive, type DriveStatistics } from '../../cloud/Drive';
 import type { BLEManager } from '../../drivelink/BLEManager';
 import { BluetoothConstant as C, DATA_NOT_AVAILABLE } from '../../drivelink/BluetoothConstant';
 import { driveAnswerOf } from '../../drivelink/forwarded';
@@ -240,6 +240,16 @@ export class BikeDetailReader {
   /** The load guard goes with the read; the controller cancels it. */
   protected _readEnded(): void {
     this.setState({ loading: false, refreshing: false });
+  }
+
+  /**
+   * The drive's totals as the statistics service last read them, but only while it polls this
+   * link's drive: the service keeps its last figures across connections, and those of another
+   * battery's drive must not be shown or sent for this one.
+   */
+  protected _driveTotals(): DriveStatistics | undefined {
+    const service = this._lcc().motorTripStatsService;
+    return this._link().isNewProtocol && service?.isRunning() === true ? service.globalStatistics : undefined;
   }
 
   // --- requests ------------------------------------------------------------------------------------

@@ -135,7 +135,7 @@ export class BikeRegistration extends BikeDetailReader {
     } catch (error) {
       detailLog.warn(`The drive products were not registered: ${messageOf(error)}`);
     }
-    const statistics = this._lcc().motorTripStatsService?.globalStatistics;
+    const statistics = this._driveTotals();
     if (statistics) drive.globalStatistics = statistics;
     try {
       await ApiManager.updateDrive(drive);

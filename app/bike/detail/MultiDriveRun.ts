@@ -105,7 +105,7 @@ export class MultiDriveRun extends BikeRegistration {
         return;
       }
 
-      const globalStatistics = lcc.motorTripStatsService?.globalStatistics;
+      const globalStatistics = this._driveTotals();
       lcc.stopServices();
       const entries = await this._units(spec, globalStatistics, read);
       const drives = firstOfEachSerial(entries);

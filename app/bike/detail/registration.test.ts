@@ -25,6 +25,9 @@ const ascii = (text: string): number[] => [...new TextEncoder().encode(text)];
 describe('the registration after a single-drive read', () => {
   it('sends the battery, both products, the connection log and the drive, with their bodies', async () => {
     bench = await createDetailBench();
+    // The drive's totals come from the statistics service while it polls this drive.
+    bench.lcc.startServices();
+    await vi.advanceTimersByTimeAsync(500);
     bench.clearRequests();
     await bench.read();
     expect(bench.paths().sort()).toEqual(
@@ -70,6 +73,13 @@ describe('the registration after a single-drive read', () => {
     });
     const logs = bench.http.requests.filter((request) => request.url.endsWith('/bike_log/secure')).map((request) => request.data);
     expect(logs).toContainEqual(expect.objectContaining({ drive_serial: '80451234', battery_serial: '80212345', type: 'CONNECTION' }));
+  });
+
+  it('sends no totals of the statistics service while it does not poll this drive', async () => {
+    bench = await createDetailBench();
+    await bench.read();
+    expect(bench.lcc.motorTripStatsService?.globalStatistics).toBeDefined();
+    expect(bodyOf('PATCH', '/drive/secure/no_password/80451234')).toMatchObject({ statistics: {} });
   });
 
   it('registers the battery product under the dotted part number and the hardware id\'s fifth byte', async () => {

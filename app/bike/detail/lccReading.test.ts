@@ -160,6 +160,29 @@ describe('a single-drive read over the LCC link', () => {
     expect(bench.controller.getState().chosenDrive.serial).toBe('80451234');
   });
 
+  it('takes a dropped link as final: the command shows why, nothing of the read reaches the next connection', async () => {
+    bench = await createDetailBench();
+    bench.lccBattery.script({ match: 'GET_BMS_CAPACITY', silent: true });
+    void bench.controller.init();
+    await vi.waitFor(async () => {
+      await vi.advanceTimersByTimeAsync(20);
+      expect(bench.lccBattery.requests.at(-1)?.entry?.name).toBe('GET_BMS_CAPACITY');
+    });
+    bench.central.dropLink(bench.manager.deviceId);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(bench.controller.battery.bmsRFCC).toBe('Bluetooth device is not connected anymore.');
+    expect(bench.controller.getState().loading).toBe(false);
+    bench.controller.close();
+    const mark = bench.lccBattery.requests.length;
+    const again = bench.manager.connect(bench.lccBattery.id);
+    await vi.advanceTimersByTimeAsync(2000);
+    await again;
+    await vi.advanceTimersByTimeAsync(10_000);
+    // The range service asks the capacity on its own; the read's later commands never come.
+    const ofTheRead = ['GET_BMS_CELL_VOLTAGE', 'GET_POWER_STATS', 'GET_LE_PART_NUMBER', 'GET_LE_WHEEL_SIZE_EEPROM', 'LCCCMDLE_APP_PARA_MOTOR_TYPE'];
+    expect(bench.requestsSince(mark).filter((name) => ofTheRead.includes(name))).toEqual([]);
+  });
+
   it('gives the motor type 5000 ms to answer', async () => {
     bench = await createDetailBench({ lccBattery: single(defaultDrive({ motorType: 2 })) });
     bench.lccBattery.script({ match: 'LCCCMDLE_APP_PARA_MOTOR_TYPE', delayMs: 4000 });

@@ -3,6 +3,7 @@
  * its bound makes the run fail.
  */
 import { gpsFixOnLongRoutes } from './gpsFix';
+import { bikePageOfMultiDriveBattery } from './bikePage';
 import { rideOneHour } from './storeRide';
 
 async function main(): Promise<void> {
@@ -29,6 +30,17 @@ async function main(): Promise<void> {
   console.log(`GPS fix, 100 km vs 10 km route: ${gps.ratio.toFixed(2)} (goal <= 1.5) ${gpsOk ? 'ok' : 'FAILED'}`);
   if (!gpsOk) failed = true;
 
+
+  const page = await bikePageOfMultiDriveBattery();
+  const pageOk = page.rowsFilled && page.ratio <= 1.3;
+  console.log('Bike detail page of a multi-drive battery, virtual time over the simulated link (7.5 ms, 4 frames an event)');
+  console.log(`  requests of the read        ${String(page.requests)}`);
+  console.log(`  frames sent / received      ${String(page.framesSent)} / ${String(page.framesReceived)}`);
+  console.log(`  failed requests (retries)   ${String(page.failedRequests)}`);
+  console.log(`  page filled in              ${page.measuredMs.toFixed(1)} ms (answer delays and switch pauses left out)`);
+  console.log(`  link model alone            ${page.referenceMs.toFixed(1)} ms`);
+  console.log(`bike page vs link: ${page.ratio.toFixed(2)} (goal <= 1.3) ${pageOk ? 'ok' : 'FAILED'}`);
+  if (!pageOk) failed = true;
   if (mode !== 'production') console.log('  note: not production mode; run it as `npm run bench`');
   process.exitCode = failed ? 1 : 0;
 }

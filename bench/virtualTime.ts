@@ -14,9 +14,18 @@ interface Timer {
 export interface VirtualTime extends Clock {
   /** Moves time on by `ms`, running every timer that falls due on the way, in order. */
   advance(ms: number): void;
+  /**
+   * Moves time on timer by timer until `done()` holds or `ms` have passed, letting the promise
+   * work that each timer starts settle before the next one fires, so that chains of awaits take
+   * exactly the virtual time their timers give them.
+   */
+  runUntil(done: () => boolean, ms: number): Promise<boolean>;
   /** Puts the virtual timers in place of the global ones; the returned function puts them back. */
   install(): () => void;
 }
+
+/** Lets every pending promise continuation run (the real event loop's turn, not a virtual timer). */
+const settle = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
 export function createVirtualTime(start = Date.UTC(2026, 4, 1, 8)): VirtualTime {
   let now = start;
@@ -46,6 +55,24 @@ export function createVirtualTime(start = Date.UTC(2026, 4, 1, 8)): VirtualTime 
         due.run();
       }
       now = end;
+    },
+    async runUntil(done, ms) {
+      const end = now + ms;
+      await settle();
+      while (!done()) {
+        let due: Timer | undefined;
+        for (const timer of timers.values()) if (due === undefined || timer.at < due.at) due = timer;
+        if (due === undefined || due.at > end) {
+          now = end;
+          return done();
+        }
+        now = Math.max(now, due.at);
+        if (due.every === undefined) timers.delete(due.id);
+        else due.at = now + Math.max(1, due.every);
+        due.run();
+        await settle();
+      }
+      return true;
     },
     install() {
       const saved = { setTimeout, clearTimeout, setInterval, clearInterval };

@@ -18,6 +18,8 @@ async function main(): Promise<void> {
       if (typeof value === 'string') config[name] = value;
     }
   }
+  // scripts/start.sh asks for the simulated bike's control panel; the journeys run without it.
+  if (process.env.VOBRIN_SIM_PANEL === 'on') config.SIM_CONTROL_PANEL = 'on';
   const server = await serveWebApp(resolve(import.meta.dirname, '..', 'dist'), localPorts.web, config);
   console.log(`Vobrin app: ${localUrl(localPorts.web)}`);
   for (const standIn of running) {

@@ -41,7 +41,7 @@ test('scan, connect, reconnect after a reload, read the errors, disconnect', asy
   await page.getByTestId(`scan-device-${LCC_ID}`).click();
   await expect(page.getByTestId('bike-connecting')).toBeVisible();
   await expect(page.getByTestId('bike-detail-screen')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('bike-detail-name')).toContainText('VOBRIN SIM LCC');
+  await expect(page.getByTestId('bike-detail-serial-value')).toHaveText('80212345');
   await screenshot(page, 'bike-connected');
 
   // The battery is kept; after a reload the app connects to it again by itself. Writes of the

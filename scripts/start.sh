@@ -10,4 +10,4 @@ if [ ! -d node_modules ] || [ package-lock.json -nt node_modules ]; then
 fi
 npx vite build --config web/vite.config.ts --logLevel warn
 npx tsx dev/accounts.ts
-exec npx tsx dev/run.ts
+VOBRIN_SIM_PANEL=on exec npx tsx dev/run.ts

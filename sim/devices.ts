@@ -35,7 +35,13 @@ export function registerSimulatedBike(central: SimCentral, clock?: SimClock): Si
     ...time,
     model: { bms: { ...defaultBattery().bms, serial: 80212345 } },
   });
-  const gattBattery = new SimGattBattery({ id: SIM_DEVICE_IDS.gattBattery, name: 'VOBRIN SIM GATT', ...time });
+  // An older drive whose firmware version is one the app knows the product of.
+  const gattBattery = new SimGattBattery({
+    id: SIM_DEVICE_IDS.gattBattery,
+    name: 'VOBRIN SIM GATT',
+    ...time,
+    model: { drive: { partNumber: '3C1904300A000101', serial: '30098765', firmware: 'A1C.204.001.023:445' } },
+  });
   const multiDriveBattery = new SimLccBattery({
     id: SIM_DEVICE_IDS.multiDriveBattery,
     name: 'VOBRIN SIM DUO',
@@ -43,8 +49,18 @@ export function registerSimulatedBike(central: SimCentral, clock?: SimClock): Si
     ...time,
     model: {
       bms: { ...defaultBattery().bms, serial: 80567890 },
-      drives: [defaultDrive({ serial: '80560001' }), defaultDrive({ serial: '80560002', statusChannel: 4 })],
-      generator: defaultDrive({ serial: '80560003', statusChannel: 7, motorType: 3 }),
+      drives: [
+        defaultDrive({ serial: '80560001', partNumber: '3C1904500A000212', hardwareId: [0x21, 0x04, 0x03, 0x12, 0x05] }),
+        defaultDrive({ serial: '80560002', partNumber: '3C1904500A000213', hardwareId: [0x21, 0x04, 0x0a, 0x13, 0x05], statusChannel: 4, wheelSize: 2150 }),
+      ],
+      generator: defaultDrive({
+        serial: '80560003',
+        partNumber: '3C1904700G000104',
+        hardwareId: [0x21, 0x07, 0x00, 0x14, 0x02],
+        statusChannel: 7,
+        motorType: 2,
+        firmware: { type: 3, major: 4, minor: 1, svn: 488, pageSize: 256, text: 'A1C.207.002' },
+      }),
     },
   });
   const diagnosisBox = new SimDiagnosisBox({ id: SIM_DEVICE_IDS.diagnosisBox, name: 'ZODI 800042' });

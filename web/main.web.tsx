@@ -4,6 +4,7 @@
  */
 import { AppRegistry } from 'react-native';
 import { applyConfig } from '../app/frame/config';
+import { simulatedBike } from '../app/platform/ble/web';
 import { registerWebPorts } from '../app/platform/registerWeb';
 import { installIconFonts } from './fonts';
 
@@ -25,10 +26,16 @@ async function readConfig(): Promise<Record<string, unknown>> {
 async function start(): Promise<void> {
   installIconFonts();
   registerWebPorts();
-  applyConfig(await readConfig());
+  const config = await readConfig();
+  applyConfig(config);
   const { default: App } = await import('../app/frame/App');
   const { installVobrinHook } = await import('./vobrinHook');
   installVobrinHook();
+  // The local run's control panel of the simulated bike; no other build has it.
+  if (config.SIM_CONTROL_PANEL === 'on') {
+    const { installSimPanel } = await import('./SimPanel');
+    installSimPanel(simulatedBike());
+  }
   AppRegistry.registerComponent('Vobrin', () => App);
   AppRegistry.runApplication('Vobrin', { rootTag: document.getElementById('root') });
 }

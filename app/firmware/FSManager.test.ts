@@ -49,6 +49,8 @@ describe('the two logs', () => {
     const files: FilesPort = {
       exists: (path) => memory.exists(path),
       appendFile: (path, text) => (refuse-- > 0 ? Promise.reject(new Error('disk full')) : memory.appendFile(path, text)),
+      readFile: (path) => memory.readFile(path),
+      deleteFile: (path) => memory.deleteFile(path),
     };
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const manager = new FSManager(clockAt('2024-05-01T10:00:00Z'));

@@ -35,9 +35,33 @@ export class FSManager {
     });
   }
 
+  /** The debug log's text; rejects when it cannot be read (it is missing, say). */
+  getDebugLogFile(): Promise<string> {
+    return this.after(DEBUG_LOG_FILE, () => ports.files.readFile(DEBUG_LOG_FILE));
+  }
+
+  /** Removes the debug log, after the appends asked for before; rejects when that fails. */
+  removeDebugLogFile(): Promise<void> {
+    return this.after(DEBUG_LOG_FILE, () => ports.files.deleteFile(DEBUG_LOG_FILE));
+  }
+
   /** Resolves when every append asked for so far has been written or has failed. */
   flush(): Promise<void> {
     return Promise.allSettled([...this.tails.values()]).then(() => undefined);
+  }
+
+  /** Runs after the work on the file asked for so far, and holds back the work asked for after it. */
+  private after<T>(path: string, work: () => Promise<T>): Promise<T> {
+    const previous = this.tails.get(path) ?? Promise.resolve();
+    const next = previous.catch(() => undefined).then(work);
+    this.tails.set(
+      path,
+      next.then(
+        () => undefined,
+        () => undefined,
+      ),
+    );
+    return next;
   }
 
   private append(path: string, separator: string, text: string): Promise<void> {

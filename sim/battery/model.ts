@@ -82,7 +82,7 @@ export interface BmsModel {
 
 export interface HmiModel {
   firmware: FirmwareRecord;
-  /** 11 characters. */
+  /** 11 characters, as the EEPROM holds it (no points). */
   partNumber: string;
   hardwareId: number[];
   alwaysAdvertising: boolean;
@@ -120,10 +120,10 @@ export const EMPTY_ERROR: ErrorEntry = Object.freeze({ code: 0xffffff });
 
 export function defaultDrive(overrides: Partial<DriveModel> = {}): DriveModel {
   return {
-    firmware: { type: 3, major: 4, minor: 3, svn: 512, pageSize: 256, text: 'LE-APP-4.3 ' },
+    firmware: { type: 3, major: 4, minor: 3, svn: 512, pageSize: 256, text: 'A1C.204.031' },
     partNumber: '3C1904500A000212',
     serial: '80451234',
-    hardwareId: [0x21, 0x04, 0x00, 0x12, 0x7f],
+    hardwareId: [0x21, 0x04, 0x03, 0x12, 0x05],
     wheelSize: 2200,
     motorType: 1,
     sendsStatus: true,
@@ -154,8 +154,8 @@ export function defaultBattery(overrides: Partial<BatteryModel> = {}): BatteryMo
     torqueVoltage: 1000,
     cadence: 0,
     hmi: {
-      firmware: { type: 11, major: 2, minor: 5, svn: 427, pageSize: 256, text: 'HMI-APP-2.5' },
-      partNumber: 'B2C.904.001',
+      firmware: { type: 11, major: 2, minor: 5, svn: 427, pageSize: 256, text: 'B2C.905.011' },
+      partNumber: 'B2C904001AB',
       hardwareId: [0x0a, 0x1b, 0x2c, 0x3d, 0x4e],
       alwaysAdvertising: false,
       errors: [{ code: 0x01a2f0 }, { code: 0x002002, hidden: true }, { ...EMPTY_ERROR }, { ...EMPTY_ERROR }],

@@ -12,19 +12,30 @@ import type { TabParamList } from '../../frame/NavigationParams';
 import { useAppDispatch, useAppSelector } from '../../frame/store';
 import { ports } from '../../platform';
 import { disconnectDevice } from '../bleActions';
-import { BikeDetailScreen, type BikeDetailNavigation } from '../detail/BikeDetailScreen';
+import { BikeDetailScreen, type BikeDetailNavigation, type LaterRoute } from '../detail/BikeDetailScreen';
 import type { ScanNavigation } from './ListScan';
 import { ScanScreen } from './ScanScreen';
 
 /** The tab's navigation object reaches the signed-in stack's routes through its parent. */
 export type BikeNavigation = ScanNavigation & BikeDetailNavigation;
 
+/** Whether the navigator around the tab bar (the signed-in stack) has a screen for the route. */
+export function stackServes(navigation: { getParent(): { getState(): { routeNames: readonly string[] } } | undefined }, route: string): boolean {
+  try {
+    return navigation.getParent()?.getState().routeNames.includes(route) ?? false;
+  } catch {
+    // Outside a navigator (a test drawing the tab alone) no later screen is served.
+    return false;
+  }
+}
+
 export function BikeScreen({ navigation }: BottomTabScreenProps<TabParamList, 'Bike'>): React.JSX.Element {
   const dispatch = useAppDispatch();
   const connecting = useAppSelector((state) => state.peripherals.connecting) === true;
   const connected = useAppSelector((state) => state.battery.connected) === true;
-  // Read so that the tab redraws in the new language.
+  // Read so that the tab redraws in the new language and colours.
   useAppSelector((state) => state.settings.locale);
+  useAppSelector((state) => state.settings.darkModePref);
 
   useEffect(() => {
     const subscription = ports.ble.onDidUpdateState(({ state }) => {
@@ -37,6 +48,7 @@ export function BikeScreen({ navigation }: BottomTabScreenProps<TabParamList, 'B
 
   // The tab navigator sits inside the signed-in stack, which serves the routes the faces open.
   const nav = navigation as unknown as BikeNavigation;
+  const hasRoute = (route: LaterRoute): boolean => stackServes(navigation, route);
 
   if (connecting) {
     return (
@@ -47,7 +59,7 @@ export function BikeScreen({ navigation }: BottomTabScreenProps<TabParamList, 'B
   }
   return (
     <SafeAreaView edges={['left', 'right']} style={[styles.screen, { backgroundColor: Color.light.main.background }]} testID="bike-screen">
-      {connected ? <BikeDetailScreen nav={nav} /> : <ScanScreen nav={nav} />}
+      {connected ? <BikeDetailScreen nav={nav} hasRoute={hasRoute} /> : <ScanScreen nav={nav} />}
     </SafeAreaView>
   );
 }

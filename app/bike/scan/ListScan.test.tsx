@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SimPeripheral } from '../../../sim/central/peripheral';
 import { ApiManager } from '../../cloud/ApiManager';
 import { BLEManager } from '../../drivelink/BLEManager';
+import { LCCApiManager } from '../../drivelink/LCCApiManager';
 import { createLinkBench, GATT_ID, LCC_ID, type LinkBench } from '../../drivelink/linkBench';
 import { ActionTypes } from '../../frame/ActionTypes';
 import { setConsoleLevel } from '../../frame/logger';
@@ -58,6 +59,8 @@ function setUp({ extra = true, apiLevel = 34 }: { extra?: boolean; apiLevel?: nu
     }
   }
   BLEManager.instance = bench.manager;
+  // The detail page reaches the link's own LCC client, as in the app.
+  LCCApiManager.instance = bench.lcc;
   connects = [];
   const connect = bench.manager.connect.bind(bench.manager);
   vi.spyOn(bench.manager, 'connect').mockImplementation((id: string) => {
@@ -89,6 +92,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  LCCApiManager.instance = null;
   resetConnectionActions();
   bench.dispose();
   BLEManager.instance = null;
@@ -227,9 +231,10 @@ describe('BikeScreen', () => {
     fireEvent.click(screen.getByTestId(`scan-device-${LCC_ID}`));
     await advance(10);
     expect(screen.getByTestId('bike-connecting')).toBeTruthy();
-    await advance(5000);
+    // The battery's serial names a two-drive system: its drives are read one after the other.
+    await advance(10_000);
     expect(screen.getByTestId('bike-detail-screen')).toBeTruthy();
-    expect(screen.getByText('VOBRIN SIM LCC')).toBeTruthy();
+    expect(screen.getByText('80412345')).toBeTruthy();
     act(() => {
       bench.central.setAdapterState('off');
     });
@@ -245,7 +250,7 @@ describe('BikeScreen', () => {
     drawTab();
     await scan();
     fireEvent.click(screen.getByTestId(`scan-device-${LCC_ID}`));
-    await advance(5000);
+    await advance(10_000);
     fireEvent.click(screen.getByTestId('bike-detail-disconnect'));
     await advance(100);
     expect(screen.getByTestId('scan-list')).toBeTruthy();

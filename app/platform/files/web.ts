@@ -16,6 +16,16 @@ export class MemoryFiles implements FilesPort {
     return Promise.resolve();
   }
 
+  readFile(path: string): Promise<string> {
+    const text = this.files.get(path);
+    return text === undefined ? Promise.reject(new Error(`No file ${path}`)) : Promise.resolve(text);
+  }
+
+  deleteFile(path: string): Promise<void> {
+    if (!this.files.delete(path)) return Promise.reject(new Error(`No file ${path}`));
+    return Promise.resolve();
+  }
+
   /** The file's text, or undefined when it does not exist. */
   contents(path: string): string | undefined {
     return this.files.get(path);

@@ -7,6 +7,8 @@ const GATT_ID = 'C4:7F:51:00:00:02';
 
 /** Signs the service partner in (who sees every row), scans and connects the battery. */
 async function connect(page: Page, id: string): Promise<void> {
+  // The app opens on the Map tab.
+  await page.getByTestId('tab-bike').click();
   await expect(page.getByTestId('bike-screen')).toBeVisible();
   await expect(page.locator('#splash')).toHaveCount(0);
   await page.getByTestId('scan-button').click();

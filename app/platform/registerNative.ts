@@ -5,6 +5,7 @@ import { createNativeIdentity } from './identity/native';
 import { nativeCrashReports } from './crashReports/native';
 import { nativeDevice } from './device/native';
 import { nativeDialogs } from './dialogs/native';
+import { nativeFiles } from './files/native';
 import { registerPorts } from './index';
 import { nativeLinking } from './linking/native';
 import { nativeNetwork } from './network/native';
@@ -18,6 +19,7 @@ export function registerNativePorts(): void {
   registerPorts({
     storage: nativeStorage,
     ble: nativeBle,
+    files: nativeFiles,
     secureStorage: createNativeSecureStorage(nativeStorage),
     http: createAxiosHttp(),
     identity: createNativeIdentity(),

@@ -28,6 +28,9 @@ export const SIM_FIRMWARE_TYPE = Object.freeze({
 const T = SIM_FIRMWARE_TYPE;
 const HMI_IMAGE_TYPES: readonly number[] = [T.HMI_APPLICATION, T.HMI_TESTING, T.HMI_SPECIAL_APPLICATION];
 const LE_IMAGE_TYPES: readonly number[] = [T.LE_APPLICATION, T.LE_TESTING];
+/** Boot loaders started from reset, from the application, or as the application. */
+const HMI_BOOT_LOADER_TYPES: readonly number[] = [9, 10, 13];
+const LE_BOOT_LOADER_TYPES: readonly number[] = [1, 2, 5];
 
 export const HMI_BOOT_LOADER: FirmwareRecord = Object.freeze({ type: T.HMI_BOOT_LOADER, major: 3, minor: 1, svn: 210, pageSize: 256, text: 'HMI-BL-3.1 ' });
 export const LE_BOOT_LOADER: FirmwareRecord = Object.freeze({ type: T.LE_BOOT_LOADER, major: 4, minor: 3, svn: 118, pageSize: 256, text: 'LE-BL-4.3  ' });
@@ -107,15 +110,15 @@ export class BatteryFirmware {
     return drive ? this.driveUnit(drive).bootLoader : undefined;
   }
 
+  /** What the HMI runs, by the type it reports; a type of no boot loader counts as an application. */
   hmiRuns(): 'application' | 'specialApplication' | 'bootLoader' {
     const type = this.model.hmi.firmware.type;
     if (type === T.HMI_SPECIAL_APPLICATION) return 'specialApplication';
-    if (type === T.HMI_APPLICATION || type === T.HMI_TESTING) return 'application';
-    return 'bootLoader';
+    return HMI_BOOT_LOADER_TYPES.includes(type) ? 'bootLoader' : 'application';
   }
 
   driveRuns(drive: DriveModel): 'application' | 'bootLoader' {
-    return drive.firmware.type === T.LE_APPLICATION || drive.firmware.type === T.LE_TESTING ? 'application' : 'bootLoader';
+    return LE_BOOT_LOADER_TYPES.includes(drive.firmware.type) ? 'bootLoader' : 'application';
   }
 
   /** The rider presses the battery's on/off button briefly. */

@@ -180,8 +180,13 @@ export class FSManager {
 
   // --- inside ------------------------------------------------------------------------------------
 
-  /** Runs `work` once the earlier work on the same file has ended, either way. */
-  private serial<T>(path: string, work: () => Promise<T>): Promise<T> {
+  /**
+   * Runs `work` once the earlier work on the same file has ended, either way. Entries asked for
+   * after it go into a later append, so that a read or a deletion sees exactly the entries asked
+   * for before it.
+   */
+  private serial<T>(path: string, work: () => Promise<T>, keepsBatch = false): Promise<T> {
+    if (!keepsBatch) this.pending.delete(path);
     const previous = this.tails.get(path) ?? Promise.resolve();
     const next = previous.catch(() => undefined).then(work);
     this.tails.set(path, next);
@@ -202,13 +207,17 @@ export class FSManager {
       }
       const queue: LogQueue = { separator, entries: [entry], waiting: [{ resolve, reject }] };
       this.pending.set(path, queue);
-      this.serial(path, async () => {
-        // From here on, new entries wait for the next append.
-        this.pending.delete(path);
-        const exists = await ports.files.exists(path);
-        const body = queue.entries.join(queue.separator);
-        await ports.files.appendFile(path, exists ? queue.separator + body : body);
-      }).then(
+      this.serial(
+        path,
+        async () => {
+          // From here on, new entries wait for the next append.
+          if (this.pending.get(path) === queue) this.pending.delete(path);
+          const exists = await ports.files.exists(path);
+          const body = queue.entries.join(queue.separator);
+          await ports.files.appendFile(path, exists ? queue.separator + body : body);
+        },
+        true,
+      ).then(
         () => {
           for (const waiter of queue.waiting) waiter.resolve();
         },

@@ -129,7 +129,7 @@ export class FSManager {
         throw new BackupError('The update backup holds no update record');
       }
       const record = parsed as Record<string, unknown>;
-      return { ...record, data: bytesOfStored(record.data) } as UpdateRecord;
+      return { ...record, data: bytesOfStored(record.data) };
     });
   }
 

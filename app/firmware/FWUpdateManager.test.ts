@@ -209,7 +209,7 @@ describe('refusals and failures', () => {
     const recording = await run(file());
     expect(recording.lastError).toBeInstanceOf(kind);
     expect(recording.lastError?.message).toBe(message);
-    expect(`${String(recording.lastError)}`).toBe(`Error: ${message}`);
+    expect(String(recording.lastError)).toBe(`Error: ${message}`);
     expect(recording.stateAtFailure).toEqual([S.FAILED]);
     expect(bench.updates.state).toBe(S.AVAILABLE);
     expect(sent('ERASE_FLASH') + sent('SWITCH_FIRMWARE')).toBe(0);

@@ -42,7 +42,8 @@ export class QF {
   /** A flag not given, or given as null, is off. */
   constructor(
     data: Uint8Array | readonly number[],
-    fileType: FileType | string | undefined,
+    // A text of no kind (from a stored record, say) makes a file that the update manager refuses.
+    fileType: string | undefined,
     reconnectInStandAlone?: boolean | null,
     ignoreRunningFirmware?: boolean | null,
     forceToRestoreAdvertisingMode?: boolean | null,

@@ -13,6 +13,7 @@ import type { HttpPort } from './http/types';
 import type { IdentityPort } from './identity/types';
 import type { LinkingPort } from './linking/types';
 import type { NetworkPort } from './network/types';
+import type { ObjectStoragePort } from './objectStorage/types';
 import type { PermissionsPort } from './permissions/types';
 import type { ScreenPort } from './screen/types';
 import type { SecureStoragePort } from './secureStorage/types';
@@ -26,6 +27,7 @@ export interface Ports {
   files: FilesPort;
   http: HttpPort;
   identity: IdentityPort;
+  objectStorage: ObjectStoragePort;
   dialogs: DialogsPort;
   linking: LinkingPort;
   screen: ScreenPort;

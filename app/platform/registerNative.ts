@@ -9,6 +9,7 @@ import { nativeFiles } from './files/native';
 import { registerPorts } from './index';
 import { nativeLinking } from './linking/native';
 import { nativeNetwork } from './network/native';
+import { createNativeObjectStorage } from './objectStorage/native';
 import { nativePermissions } from './permissions/native';
 import { nativeScreen } from './screen/native';
 import { createNativeSecureStorage } from './secureStorage/native';
@@ -23,6 +24,7 @@ export function registerNativePorts(): void {
     secureStorage: createNativeSecureStorage(nativeStorage),
     http: createAxiosHttp(),
     identity: createNativeIdentity(),
+    objectStorage: createNativeObjectStorage(),
     dialogs: nativeDialogs,
     linking: nativeLinking,
     screen: nativeScreen,

@@ -9,6 +9,7 @@ import { webDialogs } from './dialogs/web';
 import { registerPorts } from './index';
 import { webLinking } from './linking/web';
 import { webNetwork } from './network/web';
+import { createWebObjectStorage } from './objectStorage/web';
 import { webPermissions } from './permissions/web';
 import { webScreen } from './screen/web';
 import { createWebSecureStorage } from './secureStorage/web';
@@ -23,6 +24,7 @@ export function registerWebPorts(): void {
     files: createWebFiles(),
     http: createAxiosHttp(),
     identity: createCognitoIdentity(),
+    objectStorage: createWebObjectStorage(),
     dialogs: webDialogs,
     linking: webLinking,
     screen: webScreen,

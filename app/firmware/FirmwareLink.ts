@@ -1,5 +1,7 @@
+import type { HMIUpdateLEStatus } from '../drivelink/protocol';
+
 /**
- * What the update manager needs of the Bluetooth LE link manager. It reaches the link only
+ * What the update manager and the boot-loader sequence need of the Bluetooth LE link manager. It reaches the link only
  * through the class handed to it at start, so that the firmware update imports no link code.
  */
 export interface FirmwareLink {
@@ -15,6 +17,8 @@ export interface FirmwareLink {
   connect(deviceId: string): Promise<boolean>;
   /** Link, services and response channel only, for a unit that runs its boot loader. */
   connectInStandAlone(deviceId: string): Promise<unknown>;
+  /** Told each status packet of the HMI's own update of the drive; none to stop. */
+  hmiUpdateLeBaseMessageChanged: ((packet: HMIUpdateLEStatus) => void) | undefined;
 }
 
 export interface FirmwareLinkClass {

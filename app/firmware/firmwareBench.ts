@@ -124,3 +124,12 @@ export async function runUntilEnded(recording: Recording, limitMs = 600_000, ste
     await vi.advanceTimersByTimeAsync(stepMs);
   }
 }
+
+/** A boot-loader package of the three parts, each of `pages` pages. */
+export function simPackage(pages = 2): Record<string, Uint8Array> {
+  return {
+    'V3_HMI_UPDATELE_1.9.bin': simImage('SPECIAL', pages),
+    'V3_HMI_APP_2.9.bin': simImage('HMI', pages),
+    'V3_LE_APP_4.9.bin': simImage('LE', pages),
+  };
+}

@@ -25,6 +25,8 @@ export interface SpecialApplicationOptions {
  */
 export class SpecialApplication {
   failDriveUpdates = 0;
+  initMs: number;
+  stepMs: number;
   step: number = SPECIAL_STEP.INITIALIZATION;
   result: number = SPECIAL_RESULT.BUSY;
   /** Reset requests taken. */
@@ -33,14 +35,17 @@ export class SpecialApplication {
   private timer: SimTimer | undefined;
   private running = false;
 
-  constructor(private readonly options: SpecialApplicationOptions) {}
+  constructor(private readonly options: SpecialApplicationOptions) {
+    this.initMs = options.initMs ?? 500;
+    this.stepMs = options.stepMs ?? 300;
+  }
 
   /** The unit has started the special application. */
   start(): void {
     this.stop();
     this.running = true;
     this.show(SPECIAL_STEP.INITIALIZATION, SPECIAL_RESULT.BUSY);
-    this.later(this.options.initMs ?? 500, () => {
+    this.later(this.initMs, () => {
       this.show(SPECIAL_STEP.WAITING_USER_CONFIRMATION, SPECIAL_RESULT.BUSY);
     });
   }
@@ -71,7 +76,7 @@ export class SpecialApplication {
 
   private updateStep(step: number): void {
     this.show(step, SPECIAL_RESULT.BUSY);
-    this.later(this.options.stepMs ?? 300, () => {
+    this.later(this.stepMs, () => {
       if (step < SPECIAL_STEP.LAST_UPDATE) {
         this.updateStep(step + 1);
         return;

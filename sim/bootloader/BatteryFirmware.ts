@@ -159,10 +159,15 @@ export class BatteryFirmware {
     return this.hmiRuns() === 'specialApplication' ? this.specialApplication.notification() : undefined;
   }
 
-  /** The link is gone: restarts not yet due are moot, the units stay as they are. */
+  /**
+   * The link is gone: restarts not yet due are moot. An HMI boot loader that holds an image it has
+   * validated starts it, as it does when its host goes away; any other unit stays as it is.
+   */
   onDisconnect(): void {
     for (const timer of this.timers) this.options.clock.clearTimeout(timer);
     this.timers.clear();
+    const valid = this.hmi.bootLoader.validImage;
+    if (this.hmiRuns() === 'bootLoader' && valid) this.startHmiApplication(valid);
   }
 
   // --- the HMI -------------------------------------------------------------------------------------
@@ -183,6 +188,7 @@ export class BatteryFirmware {
 
   private enterHmiBootLoader(): void {
     this.hmi.application = this.model.hmi.firmware;
+    this.hmi.bootLoader.enter();
     this.specialApplication.stop();
     this.model.hmi.firmware = this.hmi.bootLoader.record;
     this.restartRadio();
@@ -237,6 +243,7 @@ export class BatteryFirmware {
     unit.application = drive.firmware;
     if (!this.driveStatus.has(drive)) this.driveStatus.set(drive, drive.sendsStatus);
     drive.sendsStatus = false;
+    unit.bootLoader.enter();
     drive.firmware = unit.bootLoader.record;
   }
 

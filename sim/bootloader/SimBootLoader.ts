@@ -70,6 +70,12 @@ export class SimBootLoader {
     return this.valid;
   }
 
+  /** The unit has started its boot loader: what an earlier session validated counts no more. */
+  enter(): void {
+    this.committedLength = 0;
+    this.valid = undefined;
+  }
+
   answer(request: DecodedRequest, unit: BootLoaderUnit): Reply {
     const refused: Reply = { faults: { status: STATUS_BAD_CONTENT } };
     const params = request.params;

@@ -16,6 +16,8 @@ export interface VirtualTime extends Clock {
   advance(ms: number): void;
   /** Puts the virtual timers in place of the global ones; the returned function puts them back. */
   install(): () => void;
+  /** Runs the earliest timer, moving time to it; false when no timer is set. */
+  next(): boolean;
 }
 
 export function createVirtualTime(start = Date.UTC(2026, 4, 1, 8)): VirtualTime {
@@ -24,7 +26,9 @@ export function createVirtualTime(start = Date.UTC(2026, 4, 1, 8)): VirtualTime 
   const timers = new Map<number, Timer>();
   const add = (run: () => void, ms: number, every: number | undefined): TimerHandle => {
     const id = nextId++;
-    timers.set(id, { id, at: now + Math.max(0, ms), every, run });
+    // Kept to the microsecond: a time reached by two sums (7.5 ms grids) must compare equal, so
+    // that timers due together run in the order they were set.
+    timers.set(id, { id, at: Math.round((now + Math.max(0, ms)) * 1000) / 1000, every, run });
     return id;
   };
   const remove = (handle: unknown): void => {
@@ -46,6 +50,16 @@ export function createVirtualTime(start = Date.UTC(2026, 4, 1, 8)): VirtualTime 
         due.run();
       }
       now = end;
+    },
+    next() {
+      let due: Timer | undefined;
+      for (const timer of timers.values()) if (due === undefined || timer.at < due.at) due = timer;
+      if (due === undefined) return false;
+      now = Math.max(now, due.at);
+      if (due.every === undefined) timers.delete(due.id);
+      else due.at = now + Math.max(1, due.every);
+      due.run();
+      return true;
     },
     install() {
       const saved = { setTimeout, clearTimeout, setInterval, clearInterval };

@@ -388,3 +388,16 @@ describe('reconnecting', () => {
     expect(connect).not.toHaveBeenCalled();
   });
 });
+
+describe('FWUpdateManager.getInstance', () => {
+  it('starts with no update running, fills a missing link class and keeps the first one', () => {
+    bench = createFirmwareBench();
+    const early = FWUpdateManager.getInstance();
+    expect(early.state).toBe(S.AVAILABLE);
+    expect(early.BLEManager).toBeUndefined();
+    const handedOver = bench.linkClass;
+    expect(FWUpdateManager.getInstance(handedOver)).toBe(early);
+    expect(early.BLEManager).toBe(handedOver);
+    expect(FWUpdateManager.getInstance({ ...handedOver }).BLEManager).toBe(handedOver);
+  });
+});

@@ -283,7 +283,7 @@ export class FWUpdateManager {
       await this._delay(RESTART_WAIT_MS);
       this._guard(run);
       await this._runStandAloneConnexion(deviceId, run);
-    } else if (BatteryConstant.isVobrinV2Serial(this._batterySerial === false ? undefined : this._batterySerial)) {
+    } else if (this._isMultiDrive()) {
       await this._delay(RESTART_WAIT_MS);
       this._guard(run);
       if (!link.isHMIconnected()) await link.connect(deviceId);
@@ -395,7 +395,7 @@ export class FWUpdateManager {
       if (this._reconnectInStandAlone) {
         await this._delay(RESTART_WAIT_MS);
         await this._runStandAloneConnexion(deviceId, run);
-      } else if (BatteryConstant.isVobrinV2Serial(this._batterySerial === false ? undefined : this._batterySerial)) {
+      } else if (this._isMultiDrive()) {
         await this._delay(RESTART_WAIT_MS);
         this._guard(run);
         if (!link.isHMIconnected()) await link.connect(deviceId);
@@ -472,6 +472,11 @@ export class FWUpdateManager {
 
   private _log(text: string): void {
     this._files().addLog(text);
+  }
+
+  /** The battery serial given to `start` is one of a multi-drive system. */
+  private _isMultiDrive(): boolean {
+    return this._batterySerial !== false && BatteryConstant.isVobrinV2Serial(this._batterySerial);
   }
 
   private _link(): ReturnType<FirmwareLinkClass['getInstance']> {

@@ -8,6 +8,7 @@ const nativeOnly = [
   'react-native-maps',
   'react-native-keychain',
   'react-native-fs',
+  '@dr.pogodin/react-native-fs',
   'react-native-device-info',
   'react-native-bootsplash',
   'react-native-webview',

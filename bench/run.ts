@@ -4,6 +4,7 @@
  */
 import { gpsFixOnLongRoutes } from './gpsFix';
 import { bikePageOfMultiDriveBattery } from './bikePage';
+import { updateThroughTheLink } from './firmwareUpdate';
 import { rideOneHour } from './storeRide';
 
 async function main(): Promise<void> {
@@ -41,6 +42,16 @@ async function main(): Promise<void> {
   console.log(`  link model alone            ${page.referenceMs.toFixed(1)} ms`);
   console.log(`bike page vs link: ${page.ratio.toFixed(2)} (goal <= 1.3) ${pageOk ? 'ok' : 'FAILED'}`);
   if (!pageOk) failed = true;
+
+  const update = await updateThroughTheLink();
+  console.log(`Firmware update: ${String(update.imageBytes / 1024)} KiB HMI image in ${String(update.pages)} pages, link of 7.5 ms and 4 frames an interval`);
+  console.log(`  requests                  ${String(update.requests)} (frames ${String(update.framesSent)} sent, ${String(update.framesReceived)} received)`);
+  console.log(`  time on the link          ${(update.runMs / 1000).toFixed(2)} s (link model ${(update.referenceMs / 1000).toFixed(2)} s; fixed waits of ${(update.fixedWaitsMs / 1000).toFixed(1)} s left out)`);
+  console.log(`  flashed                   ${update.flashed ? 'yes, the HMI runs the new version' : 'NO'}`);
+  console.log(`firmware update throughput: ${update.throughputKBps.toFixed(2)} kB/s`);
+  const updateOk = update.ratio <= 1.1 && update.flashed;
+  console.log(`firmware update vs link: ${update.ratio.toFixed(3)} (goal <= 1.1) ${updateOk ? 'ok' : 'FAILED'}`);
+  if (!updateOk) failed = true;
   if (mode !== 'production') console.log('  note: not production mode; run it as `npm run bench`');
   process.exitCode = failed ? 1 : 0;
 }

@@ -22,6 +22,8 @@ export interface VirtualTime extends Clock {
   runUntil(done: () => boolean, ms: number): Promise<boolean>;
   /** Puts the virtual timers in place of the global ones; the returned function puts them back. */
   install(): () => void;
+  /** Runs the earliest timer, moving time to it; false when no timer is set. */
+  next(): boolean;
 }
 
 /** Lets every pending promise continuation run (the real event loop's turn, not a virtual timer). */
@@ -33,11 +35,24 @@ export function createVirtualTime(start = Date.UTC(2026, 4, 1, 8)): VirtualTime 
   const timers = new Map<number, Timer>();
   const add = (run: () => void, ms: number, every: number | undefined): TimerHandle => {
     const id = nextId++;
-    timers.set(id, { id, at: now + Math.max(0, ms), every, run });
+    // Kept to the microsecond: a time reached by two sums (7.5 ms grids) must compare equal, so
+    // that timers due together run in the order they were set.
+    timers.set(id, { id, at: Math.round((now + Math.max(0, ms)) * 1000) / 1000, every, run });
     return id;
   };
   const remove = (handle: unknown): void => {
     timers.delete(handle as number);
+  };
+  const earliest = (): Timer | undefined => {
+    let due: Timer | undefined;
+    for (const timer of timers.values()) if (due === undefined || timer.at < due.at) due = timer;
+    return due;
+  };
+  const fire = (due: Timer): void => {
+    now = Math.max(now, due.at);
+    if (due.every === undefined) timers.delete(due.id);
+    else due.at = now + Math.max(1, due.every);
+    due.run();
   };
   const time: VirtualTime = {
     now: () => now,
@@ -56,20 +71,22 @@ export function createVirtualTime(start = Date.UTC(2026, 4, 1, 8)): VirtualTime 
       }
       now = end;
     },
+    next() {
+      const due = earliest();
+      if (due === undefined) return false;
+      fire(due);
+      return true;
+    },
     async runUntil(done, ms) {
       const end = now + ms;
       await settle();
       while (!done()) {
-        let due: Timer | undefined;
-        for (const timer of timers.values()) if (due === undefined || timer.at < due.at) due = timer;
+        const due = earliest();
         if (due === undefined || due.at > end) {
           now = end;
           return done();
         }
-        now = Math.max(now, due.at);
-        if (due.every === undefined) timers.delete(due.id);
-        else due.at = now + Math.max(1, due.every);
-        due.run();
+        fire(due);
         await settle();
       }
       return true;

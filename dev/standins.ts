@@ -5,9 +5,11 @@
 import type { Settings } from '../app/frame/config';
 import { startBackend } from './backend/server';
 import { printLog } from './http';
-import { startIdentityPool } from './identitypool/server';
+import { startIdentityPool, type RunningIdentityPool } from './identitypool/server';
 import { remoteKeys } from './jwt';
 import { startMapService } from './mapservice/server';
+import { demoObjects, LOCAL_BUCKETS } from './objectstorage/seed';
+import { startObjectStorage } from './objectstorage/server';
 import { localPorts, localUrl } from './ports';
 import { challengeUsers, demoUsers } from './userpool/seed';
 import { startUserPool } from './userpool/server';
@@ -46,8 +48,12 @@ const userPool: StandInStarter = async () => {
   };
 };
 
+/** The running identity pool, whose credentials the object storage checks signatures with. */
+let runningIdentityPool: RunningIdentityPool | undefined;
+
 const identityPool: StandInStarter = async () => {
   const pool = await startIdentityPool({ port: localPorts.identityPool, region: REGION, userPool: trustedUserPool(), log: printLog('identity pool') });
+  runningIdentityPool = pool;
   return {
     name: 'identity pool',
     settings: { IDENTITY_POOL_ENDPOINT: pool.url, IDENTITY_POOL_ID: pool.identityPoolId },
@@ -68,8 +74,31 @@ const mapService: StandInStarter = async () => {
   return { name: 'map service', settings: { MAP_SERVICE_URL: server.url, MAPBOX_ACCESS_TOKEN: server.token }, stop: server.stop };
 };
 
-/** Every stand-in of the local run, in start order (the user pool first: the others trust it). */
-export const standIns: StandInStarter[] = [userPool, identityPool, backend, mapService];
+const objectStorage: StandInStarter = async () => {
+  const storage = await startObjectStorage({
+    port: localPorts.objectStorage,
+    region: REGION,
+    credentials: (accessKeyId) => runningIdentityPool?.credentials(accessKeyId),
+    seed: demoObjects(),
+    log: printLog('object storage'),
+  });
+  return {
+    name: 'object storage',
+    settings: {
+      S3_ENDPOINT: storage.url,
+      S3_BUCKET: LOCAL_BUCKETS.firmware,
+      S3_BUCKET_UPDATE_LOG_FILE: LOCAL_BUCKETS.updateLogs,
+      S3_BUCKET_INSTALLATION_REPORT: LOCAL_BUCKETS.installationReports,
+    },
+    stop: storage.stop,
+  };
+};
+
+/**
+ * Every stand-in of the local run, in start order (the user pool first: the others trust it; the
+ * object storage after the identity pool, whose credentials it checks).
+ */
+export const standIns: StandInStarter[] = [userPool, identityPool, backend, mapService, objectStorage];
 
 /** Settings of the local run that do not belong to one stand-in. */
 export const localSettings: Partial<Settings> = {

@@ -1,18 +1,63 @@
 /**
- * The keeper of the app's files in its document folder. Only the two log appends live here yet;
- * the update files (backup, package, zips) join them with the firmware update.
+ * The keeper of the firmware update's files in the app's document folder: the update backup, the
+ * update log, the debug log, the downloaded boot-loader package and the folder it is unpacked
+ * into. The drive link writes its frame dumps into the two logs; the bike detail screen writes,
+ * shows and mails the debug log.
  */
 import { systemClock, type Clock } from '../frame/clock';
 import { ports } from '../platform';
+import { BootloaderUpdate, type BootloaderEntry } from './BootloaderUpdate';
+import { EncodeUtils } from './EncodeUtils';
+import type { UpdateRecord } from './UpdateRecord';
+import { readUpdatePackage } from './zipPackage';
 
+export const BACKUP_FILE = '/backup.txt';
 export const UPDATE_LOG_FILE = '/update_log_file.txt';
 export const DEBUG_LOG_FILE = '/debug_log.txt';
+export const UPDATE_PACKAGE_FILE = '/update.zip';
+export const UNZIP_FOLDER = '/zips';
+
+/** The backup holds a record that lost its form on the way; it is no backup to resume from. */
+export class BackupError extends Error {}
+
+/** The stored form of the firmware bytes, as the backup has always held them. */
+interface StoredBytes {
+  type: 'Buffer';
+  data: number[];
+}
+
+function bytesOfStored(value: unknown): Uint8Array {
+  const stored = value as Partial<StoredBytes> | null;
+  if (typeof stored !== 'object' || stored === null || stored.type !== 'Buffer' || !Array.isArray(stored.data)) {
+    throw new BackupError('The update backup holds no firmware bytes');
+  }
+  const bytes = new Uint8Array(stored.data.length);
+  stored.data.forEach((byte: unknown, index) => {
+    if (typeof byte !== 'number' || !Number.isInteger(byte) || byte < 0 || byte > 255) {
+      throw new BackupError('The update backup holds a damaged firmware image');
+    }
+    bytes[index] = byte;
+  });
+  return bytes;
+}
+
+/** The appends of one log that wait for the file, and the promise of the run that writes them. */
+interface LogQueue {
+  separator: string;
+  entries: string[];
+  waiting: { resolve: () => void; reject: (error: unknown) => void }[];
+}
 
 export class FSManager {
   private static instance: FSManager | undefined;
 
-  /** Appends to one file run one after another, so that entries keep the order of the calls. */
-  private readonly tails = new Map<string, Promise<void>>();
+  /**
+   * Work on one file runs one piece after another in call order: appends, reads and deletions of
+   * a log keep their order, also when a caller does not wait.
+   */
+  private readonly tails = new Map<string, Promise<unknown>>();
+  /** Entries asked for while the log was busy go out together, in order, in one append. */
+  private readonly pending = new Map<string, LogQueue>();
 
   constructor(private readonly clock: Clock = systemClock) {}
 
@@ -20,6 +65,8 @@ export class FSManager {
     FSManager.instance ??= new FSManager();
     return FSManager.instance;
   }
+
+  // --- logs --------------------------------------------------------------------------------------
 
   /** One entry of the update log: time, ": ", text, entries one a line. A failure is ignored. */
   addLog(text: string): void {
@@ -35,46 +82,149 @@ export class FSManager {
     });
   }
 
-  /** The debug log's text; rejects when it cannot be read (it is missing, say). */
+  /** The whole update log, with every entry asked for before; fails when there is none. */
+  getLogFile(): Promise<string> {
+    return this.serial(UPDATE_LOG_FILE, () => ports.files.readFile(UPDATE_LOG_FILE));
+  }
+
+  /** Deletes the update log after the entries asked for before; fails when there is none. */
+  removeLogFile(): Promise<void> {
+    return this.serial(UPDATE_LOG_FILE, () => ports.files.deleteFile(UPDATE_LOG_FILE));
+  }
+
   getDebugLogFile(): Promise<string> {
-    return this.after(DEBUG_LOG_FILE, () => ports.files.readFile(DEBUG_LOG_FILE));
+    return this.serial(DEBUG_LOG_FILE, () => ports.files.readFile(DEBUG_LOG_FILE));
   }
 
-  /** Removes the debug log, after the appends asked for before; rejects when that fails. */
   removeDebugLogFile(): Promise<void> {
-    return this.after(DEBUG_LOG_FILE, () => ports.files.deleteFile(DEBUG_LOG_FILE));
+    return this.serial(DEBUG_LOG_FILE, () => ports.files.deleteFile(DEBUG_LOG_FILE));
   }
 
-  /** Resolves when every append asked for so far has been written or has failed. */
+  /** Resolves when every file operation asked for so far has ended, either way. */
   flush(): Promise<void> {
     return Promise.allSettled([...this.tails.values()]).then(() => undefined);
   }
 
-  /** Runs after the work on the file asked for so far, and holds back the work asked for after it. */
-  private after<T>(path: string, work: () => Promise<T>): Promise<T> {
+  // --- the update backup -------------------------------------------------------------------------
+
+  /** Writes the backup anew: the record as JSON, its firmware bytes in the stored form. */
+  makeBackup(record: UpdateRecord): Promise<void> {
+    const { data } = record;
+    const stored = data === undefined ? record : { ...record, data: { type: 'Buffer', data: Array.from(data) } satisfies StoredBytes };
+    const text = JSON.stringify(stored);
+    return this.serial(BACKUP_FILE, () => ports.files.writeFile(BACKUP_FILE, text));
+  }
+
+  /** The backed-up record with its bytes; fails when there is none or it cannot be read. */
+  getBackup(): Promise<UpdateRecord> {
+    return this.serial(BACKUP_FILE, async () => {
+      const text = await ports.files.readFile(BACKUP_FILE);
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(text);
+      } catch {
+        throw new BackupError('The update backup cannot be read');
+      }
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+        throw new BackupError('The update backup holds no update record');
+      }
+      const record = parsed as Record<string, unknown>;
+      return { ...record, data: bytesOfStored(record.data) };
+    });
+  }
+
+  /** Deletes the backup; resolves also when there is none. */
+  removeBackup(): Promise<void> {
+    return this.serial(BACKUP_FILE, async () => {
+      if (await ports.files.exists(BACKUP_FILE)) await ports.files.deleteFile(BACKUP_FILE);
+    });
+  }
+
+  // --- the boot-loader package -------------------------------------------------------------------
+
+  /**
+   * Keeps the package as "/update.zip" and unpacks its top-level files into "/zips", which is
+   * emptied first. The whole package is checked before anything is unpacked: an entry that
+   * would lead out of the folder, or whose bytes fail their CRC-32, fails it, and "/zips" stays
+   * as it was. Resolves with the parts found, whether or not all three are there.
+   */
+  unZipFile(bytes: Uint8Array): Promise<BootloaderUpdate> {
+    return this.serial(UNZIP_FOLDER, async () => {
+      const files = ports.files;
+      await files.writeFile(UPDATE_PACKAGE_FILE, EncodeUtils.bytesToBase64(bytes), 'base64');
+      const entries = readUpdatePackage(bytes);
+      if (await files.exists(UNZIP_FOLDER)) await files.deleteFile(UNZIP_FOLDER);
+      await files.mkdir(UNZIP_FOLDER);
+      for (const entry of entries) {
+        await files.writeFile(`${UNZIP_FOLDER}/${entry.name}`, EncodeUtils.bytesToBase64(entry.data), 'base64');
+      }
+      const update = new BootloaderUpdate();
+      for (const item of await files.readDir(UNZIP_FOLDER)) {
+        if (item.isFile) update.place({ name: item.name, path: item.path });
+      }
+      return update;
+    });
+  }
+
+  /** Deletes "/zips" with all it holds; fails when it cannot, also when it is not there. */
+  removeZipFolder(): Promise<void> {
+    return this.serial(UNZIP_FOLDER, () => ports.files.deleteFile(UNZIP_FOLDER));
+  }
+
+  /** Reads the part's file into its `data`. */
+  async getUpdate(entry: BootloaderEntry): Promise<BootloaderEntry> {
+    const text = await this.serial(UNZIP_FOLDER, () => ports.files.readFile(entry.path, 'base64'));
+    entry.data = EncodeUtils.base64ToBytes(text);
+    return entry;
+  }
+
+  // --- inside ------------------------------------------------------------------------------------
+
+  /**
+   * Runs `work` once the earlier work on the same file has ended, either way. Entries asked for
+   * after it go into a later append, so that a read or a deletion sees exactly the entries asked
+   * for before it.
+   */
+  private serial<T>(path: string, work: () => Promise<T>, keepsBatch = false): Promise<T> {
+    if (!keepsBatch) this.pending.delete(path);
     const previous = this.tails.get(path) ?? Promise.resolve();
     const next = previous.catch(() => undefined).then(work);
-    this.tails.set(
-      path,
-      next.then(
-        () => undefined,
-        () => undefined,
-      ),
-    );
+    this.tails.set(path, next);
+    void next.finally(() => {
+      if (this.tails.get(path) === next) this.tails.delete(path);
+    }).catch(() => undefined);
     return next;
   }
 
   private append(path: string, separator: string, text: string): Promise<void> {
     const entry = `${new Date(this.clock.now()).toISOString()}: ${text}`;
-    const previous = this.tails.get(path) ?? Promise.resolve();
-    const next = previous
-      .catch(() => undefined)
-      .then(async () => {
-        const files = ports.files;
-        const exists = await files.exists(path);
-        await files.appendFile(path, exists ? separator + entry : entry);
-      });
-    this.tails.set(path, next);
-    return next;
+    return new Promise<void>((resolve, reject) => {
+      const queued = this.pending.get(path);
+      if (queued) {
+        queued.entries.push(entry);
+        queued.waiting.push({ resolve, reject });
+        return;
+      }
+      const queue: LogQueue = { separator, entries: [entry], waiting: [{ resolve, reject }] };
+      this.pending.set(path, queue);
+      this.serial(
+        path,
+        async () => {
+          // From here on, new entries wait for the next append.
+          if (this.pending.get(path) === queue) this.pending.delete(path);
+          const exists = await ports.files.exists(path);
+          const body = queue.entries.join(queue.separator);
+          await ports.files.appendFile(path, exists ? queue.separator + body : body);
+        },
+        true,
+      ).then(
+        () => {
+          for (const waiter of queue.waiting) waiter.resolve();
+        },
+        (error: unknown) => {
+          for (const waiter of queue.waiting) waiter.reject(error);
+        },
+      );
+    });
   }
 }

@@ -1,10 +1,32 @@
 /**
- * Placeholder for the firmware feature's upload of a kept update log to the update-log storage.
- * Until that feature lands there is no upload: the thunk resolves and does nothing, so the kept
- * log stays in the `updateLog` slice for the real upload to pick up.
+ * Uploads the update log of a boot-loader update. A successful upload deletes the local update
+ * log; a failed first upload waits in the persisted `updateLog` slice, from where the ride map
+ * tries it again when the network comes back. Nothing of it reaches the user.
  */
-import type { AppThunk, BackendRecord } from '../frame/store';
+import { ActionTypes } from '../frame/ActionTypes';
+import { createLogger, errorText } from '../frame/logger';
+import type { AppThunk } from '../frame/store';
+import type { BackendRecord } from '../frame/store/records';
+import { FSManager } from './FSManager';
+import { S3Manager } from './S3Manager';
 
-export function uploadUpdateLogFile(_update: BackendRecord, _fileName: string, _file: string, _retry: boolean): AppThunk<Promise<void>> {
-  return () => Promise.resolve();
+const log = createLogger('uploadUpdateLogFile');
+
+export function uploadUpdateLogFile(update: BackendRecord, fileName: string, file: string, retry: boolean): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    try {
+      await S3Manager.getInstance().uploadUpdateLogFile(update, fileName, file);
+    } catch (error) {
+      log.info(`The update log was not uploaded: ${errorText(error)}`);
+      // A failed retry leaves the pending upload as it was, for the next return of the network.
+      if (!retry) dispatch({ type: ActionTypes.SAVE_LOG_FILE, value: { update, fileName, file } });
+      return;
+    }
+    try {
+      await FSManager.getInstance().removeLogFile();
+    } catch {
+      // No local log left to delete: the upload itself is done.
+    }
+    if (retry) dispatch({ type: ActionTypes.DELETE_LOG_FILE });
+  };
 }

@@ -15,6 +15,7 @@ import type { IdentityPort } from './identity/types';
 import type { LinkingPort } from './linking/types';
 import type { MapPort } from './map/types';
 import type { NetworkPort } from './network/types';
+import type { ObjectStoragePort } from './objectStorage/types';
 import type { PermissionsPort } from './permissions/types';
 import type { ScreenPort } from './screen/types';
 import type { SecureStoragePort } from './secureStorage/types';
@@ -28,6 +29,7 @@ export interface Ports {
   files: FilesPort;
   http: HttpPort;
   identity: IdentityPort;
+  objectStorage: ObjectStoragePort;
   dialogs: DialogsPort;
   linking: LinkingPort;
   screen: ScreenPort;

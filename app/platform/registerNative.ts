@@ -6,10 +6,12 @@ import { nativeCrashReports } from './crashReports/native';
 import { nativeDevice } from './device/native';
 import { nativeDialogs } from './dialogs/native';
 import { nativeGeolocation } from './geolocation/native';
+import { nativeFiles } from './files/native';
 import { registerPorts } from './index';
 import { nativeLinking } from './linking/native';
 import { nativeMap } from './map/native';
 import { nativeNetwork } from './network/native';
+import { createNativeObjectStorage } from './objectStorage/native';
 import { nativePermissions } from './permissions/native';
 import { nativeScreen } from './screen/native';
 import { createNativeSecureStorage } from './secureStorage/native';
@@ -20,9 +22,11 @@ export function registerNativePorts(): void {
   registerPorts({
     storage: nativeStorage,
     ble: nativeBle,
+    files: nativeFiles,
     secureStorage: createNativeSecureStorage(nativeStorage),
     http: createAxiosHttp(),
     identity: createNativeIdentity(),
+    objectStorage: createNativeObjectStorage(),
     dialogs: nativeDialogs,
     linking: nativeLinking,
     screen: nativeScreen,

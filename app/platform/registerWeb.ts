@@ -11,6 +11,7 @@ import { registerPorts } from './index';
 import { webLinking } from './linking/web';
 import { webMap } from './map/web';
 import { webNetwork } from './network/web';
+import { createWebObjectStorage } from './objectStorage/web';
 import { webPermissions } from './permissions/web';
 import { webScreen } from './screen/web';
 import { createWebSecureStorage } from './secureStorage/web';
@@ -25,6 +26,7 @@ export function registerWebPorts(): void {
     files: createWebFiles(),
     http: createAxiosHttp(),
     identity: createCognitoIdentity(),
+    objectStorage: createWebObjectStorage(),
     dialogs: webDialogs,
     linking: webLinking,
     screen: webScreen,

@@ -1,5 +1,6 @@
 import type { BleAdvertising } from '../../app/platform/ble/types';
 import { AdvertisingWindow } from '../advertising';
+import { BatteryFirmware } from '../bootloader/BatteryFirmware';
 import { ChargeCarry } from '../charge';
 import { every, realClock, type SimClock } from '../clock';
 import type { SimLink, SimPeripheral, SimService } from '../central/peripheral';
@@ -56,6 +57,8 @@ export class SimLccBattery implements SimPeripheral {
   readonly services: readonly SimService[] = LCC_GATT;
   readonly model: BatteryModel;
   readonly uart: LccUart;
+  /** The boot loaders of the HMI and the drives, and the HMI's special application. */
+  readonly firmware: BatteryFirmware;
   statusIntervalMs: number;
   socPerMinute: number;
   connection: ConnectionBehaviour;
@@ -80,6 +83,16 @@ export class SimLccBattery implements SimPeripheral {
     this.connection = options.connection ?? 'normal';
     this.window = new AdvertisingWindow(this.clock);
     this.uart = new LccUart((request) => this.respond(request), { answerDelayMs: options.answerDelayMs ?? 20 });
+    this.firmware = new BatteryFirmware(this.model, {
+      clock: this.clock,
+      answerDelayMs: () => this.uart.answerDelayMs,
+      dropLink: () => {
+        this.dropLink();
+      },
+      sendStatus: () => {
+        this.sendStatus();
+      },
+    });
   }
 
   get advertising(): BleAdvertising {
@@ -158,6 +171,11 @@ export class SimLccBattery implements SimPeripheral {
 
   /** Sends the HMI status now, and the active drive's status when it sends one. */
   sendStatus(): void {
+    const instead = this.firmware.statusNotification();
+    if (instead) {
+      this.uart.notify(instead);
+      return;
+    }
     const m = this.model;
     this.uart.notify(
       hmiStatusNotification({
@@ -190,6 +208,7 @@ export class SimLccBattery implements SimPeripheral {
   }
 
   onDisconnect(): void {
+    this.firmware.onDisconnect();
     this.ticker?.stop();
     this.ticker = undefined;
     this.uart.detach();
@@ -220,7 +239,7 @@ export class SimLccBattery implements SimPeripheral {
       }, 0);
       return undefined;
     }
-    return hmiAnswer(this.model, request);
+    return this.firmware.answer(request) ?? hmiAnswer(this.model, request);
   }
 
   private tick(): void {

@@ -1,0 +1,34 @@
+/** The three parts of an unpacked boot-loader package, each a file of the "/zips" folder. */
+
+export interface BootloaderEntry {
+  /** The file name as the package gave it. */
+  name: string;
+  /** Its path in the document folder ("/zips/..."). */
+  path: string;
+  /** Its bytes, once read. */
+  data?: Uint8Array;
+}
+
+export class BootloaderUpdate {
+  /** The HMI's regular application: a file whose name contains "HMI_APP". */
+  hmiApp: BootloaderEntry | undefined;
+  /** The HMI's special application that updates the drive's boot loader: "HMI_UPDATELE". */
+  hmiUpdateLe: BootloaderEntry | undefined;
+  /** The drive's application: "LE_APP". */
+  leApp: BootloaderEntry | undefined;
+
+  isCorrect(): boolean {
+    return this.hmiApp !== undefined && this.hmiUpdateLe !== undefined && this.leApp !== undefined;
+  }
+
+  /**
+   * Puts a file of the unpacked folder into its slot, by case-sensitive substring of its name;
+   * "HMI_APP" is tested first, so a name that holds it and "LE_APP" goes there. Other files are
+   * ignored; a later file of the same kind replaces an earlier one.
+   */
+  place(entry: BootloaderEntry): void {
+    if (entry.name.includes('HMI_APP')) this.hmiApp = entry;
+    else if (entry.name.includes('HMI_UPDATELE')) this.hmiUpdateLe = entry;
+    else if (entry.name.includes('LE_APP')) this.leApp = entry;
+  }
+}

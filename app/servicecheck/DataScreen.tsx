@@ -30,9 +30,12 @@ export function DataScreen({ navigation }: DataScreenProps): React.JSX.Element {
   const [record1, setRecord1] = useState(() => new Diag1Response());
   const poller = usePoller();
   const started = useRef(false);
+  // Cleared when the page loses focus: answers that come later change nothing.
+  const focused = useRef(false);
 
   useFocusEffect(
     useCallback(() => {
+      focused.current = true;
       // The page offers no way onward: losing focus means closing, and it never polls again.
       if (!started.current) {
         started.current = true;
@@ -40,8 +43,9 @@ export function DataScreen({ navigation }: DataScreenProps): React.JSX.Element {
           <T extends Diag0Response | Diag1Response>(set: (record: T) => void) =>
           (record: T, run: PollRun): void => {
             if (!isCanClean(record)) communicationAbort(run, dispatch, navigation);
-            // The answer that caused the abort is not shown.
-            if (run.active) set(record);
+            // The answer that caused the abort is not shown. A failed request ends the run, but the
+            // other answer of its cycle is still taken in.
+            if (!run.aborted && focused.current) set(record);
           };
         const requests: [PollRequest<Diag0Response>, PollRequest<Diag1Response>] = [
           { ask: askRecord0, onAnswer: take(setRecord0) },
@@ -50,6 +54,7 @@ export function DataScreen({ navigation }: DataScreenProps): React.JSX.Element {
         poller.start(requests, 'endRun');
       }
       return () => {
+        focused.current = false;
         poller.stop();
       };
     }, [dispatch, navigation, poller]),

@@ -95,3 +95,16 @@ export class ThrottleGripCheckMachine {
     };
   }
 }
+
+/** What the last answer of a run said; a run starts with nothing known. */
+export interface ThrottleGripReading {
+  startError?: boolean;
+  released?: boolean;
+  /** The machine was in "success" when the answer came, before its position was ticked in. */
+  machineSuccess?: boolean;
+}
+
+/** The screen's judgement of a run: released, no start error, and the machine already in "success". */
+export function throttleGripPasses(reading: ThrottleGripReading): boolean {
+  return reading.released === true && reading.startError !== true && reading.machineSuccess === true;
+}

@@ -15,21 +15,9 @@ import { MachineRunner } from './MachineRunner';
 import { communicationAbort } from './navigation';
 import type { PollRequest } from './Poller';
 import { setIsThrottleGripSuccess } from './serviceCheckActions';
-import { ThrottleGripCheckMachine, ThrottleGripState } from './ThrottleGripCheckMachine';
+import { throttleGripPasses, ThrottleGripCheckMachine, ThrottleGripState, type ThrottleGripReading } from './ThrottleGripCheckMachine';
 import { TwoAttemptCheck } from './TwoAttemptCheck';
 import { usePoller } from './usePoller';
-
-/** What the last answer of a run said; a run starts with nothing known. */
-export interface ThrottleGripReading {
-  startError?: boolean;
-  released?: boolean;
-  /** The machine was in "success" when the answer came, before its position was ticked in. */
-  machineSuccess?: boolean;
-}
-
-export function throttleGripPasses(reading: ThrottleGripReading): boolean {
-  return reading.released === true && reading.startError !== true && reading.machineSuccess === true;
-}
 
 export type ThrottleGripScreenProps = NativeStackScreenProps<ServiceCheckParamList, 'ServiceCheckThrottleGrip'>;
 

@@ -28,7 +28,7 @@ function record1Bytes(set: (view: DataView) => void): Uint8Array {
 describe('Diag0Response', () => {
   it('reads every field of record 0, and only the first 22 bytes of a longer payload', () => {
     for (const extra of [0, 2]) {
-      expect({ ...new Diag0Response(record0Bytes({ extra })) }).toEqual({
+      expect(Object.fromEntries(Object.entries(new Diag0Response(record0Bytes({ extra }))))).toEqual({
         canMsgStatus: 0,
         canBusStatus: 0,
         firmwareMajorVersion: 4,

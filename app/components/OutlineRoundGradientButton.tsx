@@ -18,12 +18,27 @@ export interface OutlineRoundGradientButtonProps {
 }
 
 /** The outlined pill button for secondary actions; the same inputs as the filled one. */
-export function OutlineRoundGradientButton({ text, onPress, disabled, style, small, colors, testID }: OutlineRoundGradientButtonProps): React.JSX.Element {
+export function OutlineRoundGradientButton({
+  text,
+  onPress,
+  disabled,
+  style,
+  small,
+  colors,
+  testID,
+}: OutlineRoundGradientButtonProps): React.JSX.Element {
   const off = disabled === true;
   const edges = off ? [Color.grey._400] : (colors ?? [Color.light.main.primaryDark]);
   const caption = off ? Color.grey._500 : (edges[0] ?? Color.light.main.primaryDark);
   const press = (
-    <Touchable onPress={onPress} disabled={off} style={styles.press} testID={testID} accessibilityRole="button" accessibilityState={{ disabled: off }}>
+    <Touchable
+      onPress={onPress}
+      disabled={off}
+      style={styles.press}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: off }}
+    >
       <Text style={[styles.caption, { color: caption }]}>{text}</Text>
     </Touchable>
   );
@@ -31,7 +46,12 @@ export function OutlineRoundGradientButton({ text, onPress, disabled, style, sma
   if (edges.length > 1) {
     // A gradient edge: the gradient behind, the button's face inset by the edge's width.
     return (
-      <LinearGradient colors={[...edges]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={[styles.outer, styles.ring, { minWidth }, style]}>
+      <LinearGradient
+        colors={[...edges]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 0 }}
+        style={[styles.outer, styles.ring, { minWidth }, style]}
+      >
         <View style={[styles.face, { backgroundColor: Color.light.main.background }]}>{press}</View>
       </LinearGradient>
     );

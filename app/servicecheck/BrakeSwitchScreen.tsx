@@ -110,17 +110,36 @@ export function BrakeSwitchScreen({ navigation }: BrakeSwitchScreenProps): React
     },
   ];
   const leftPage = (judgePage: number): React.JSX.Element => (
-    <WizardPage text="service_check_brake_switch_instructions_left_text" options={stopThen(rightPresent ? judgePage - 1 : judgePage)} testID={`brake-switch-page-${String(judgePage - 2)}`}>
+    <WizardPage
+      text="service_check_brake_switch_instructions_left_text"
+      options={stopThen(rightPresent ? judgePage - 1 : judgePage)}
+      testID={`brake-switch-page-${String(judgePage - 2)}`}
+    >
       <CenteredImage source={ServiceCheckImages.brakeSwitchLeft} />
     </WizardPage>
   );
   const rightPage = (judgePage: number): React.JSX.Element => (
-    <WizardPage text="service_check_brake_switch_instructions_right_text" options={stopThen(judgePage)} testID={`brake-switch-page-${String(judgePage - 1)}`}>
+    <WizardPage
+      text="service_check_brake_switch_instructions_right_text"
+      options={stopThen(judgePage)}
+      testID={`brake-switch-page-${String(judgePage - 1)}`}
+    >
       <CenteredImage source={ServiceCheckImages.brakeSwitchRight} />
     </WizardPage>
   );
   const retryPage = (text: TextKey, number: number): React.JSX.Element => (
-    <WizardPage text={text} options={[{ title: 'next', onPress: () => { select(7); } }]} testID={`brake-switch-page-${String(number)}`} />
+    <WizardPage
+      text={text}
+      options={[
+        {
+          title: 'next',
+          onPress: () => {
+            select(7);
+          },
+        },
+      ]}
+      testID={`brake-switch-page-${String(number)}`}
+    />
   );
 
   return (
@@ -138,7 +157,14 @@ export function BrakeSwitchScreen({ navigation }: BrakeSwitchScreenProps): React
       <EmptyPage />
       <WizardPage
         text="service_check_brake_switch_failed_text"
-        options={[{ title: 'service_check_overview_screen', onPress: () => { goTo(navigation, 'ServiceCheck'); } }]}
+        options={[
+          {
+            title: 'service_check_overview_screen',
+            onPress: () => {
+              goTo(navigation, 'ServiceCheck');
+            },
+          },
+        ]}
         testID="brake-switch-page-11"
       />
     </WizardFrame>

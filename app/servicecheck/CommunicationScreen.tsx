@@ -93,14 +93,36 @@ export function CommunicationScreen({ navigation }: CommunicationScreenProps): R
     <WizardFrame page={page} testID="service-check-communication">
       <EmptyPage busy />
       <EmptyPage busy />
-      <WizardPage text="service_check_communication_brake_switch" options={[{ title: 'next', onPress: answered }]} testID="communication-page-2">
+      <WizardPage
+        text="service_check_communication_brake_switch"
+        options={[{ title: 'next', onPress: answered }]}
+        testID="communication-page-2"
+      >
         <OptionSwitchList options={BRAKE_OPTIONS} selected={answer} onSelect={setAnswer} testID="brake-side" />
       </WizardPage>
-      <WizardPage text="service_check_communication_connection_text" options={[{ title: 'next', onPress: () => { select(4); } }]} testID="communication-page-3" />
+      <WizardPage
+        text="service_check_communication_connection_text"
+        options={[
+          {
+            title: 'next',
+            onPress: () => {
+              select(4);
+            },
+          },
+        ]}
+        testID="communication-page-3"
+      />
       <EmptyPage busy />
       <WizardPage
         text="service_check_communication_failed_text"
-        options={[{ title: 'service_check_overview_screen', onPress: () => { goTo(navigation, 'ServiceCheck'); } }]}
+        options={[
+          {
+            title: 'service_check_overview_screen',
+            onPress: () => {
+              goTo(navigation, 'ServiceCheck');
+            },
+          },
+        ]}
         testID="communication-page-5"
       />
     </WizardFrame>

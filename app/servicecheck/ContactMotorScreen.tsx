@@ -17,7 +17,7 @@ import { useAppDispatch, useAppSelector, type AppDispatch, type PeripheralRecord
 import { t } from '../i18n';
 import { ports } from '../platform';
 import { ServiceCheckImages } from './images';
-import { goTo } from './navigation';
+import { CHECK_TOAST, goTo } from './navigation';
 import { setIsContactSuccess } from './serviceCheckActions';
 import { CenteredImage } from './wizard/CenteredImage';
 import { OptionSwitchList } from './wizard/OptionSwitchList';
@@ -87,18 +87,25 @@ export function ContactMotorScreen({ navigation }: ContactMotorScreenProps): Rea
       await dispatch(connectDiagnosticBox(box));
     } catch {
       // The connection action keeps the reason in the store; the user gets the advice.
-      if (isOpen()) ports.dialogs.toast('error', t('service_check_contact_select_diagnostic_box_failure_message'));
+      if (isOpen()) ports.dialogs.toast('error', t('service_check_contact_select_diagnostic_box_failure_message'), undefined, CHECK_TOAST);
       return;
     } finally {
       connecting.current = false;
       if (isOpen()) setBusy(false);
     }
-    ports.dialogs.toast('success', t('service_check_contact_select_diagnostic_box_success_message'));
+    ports.dialogs.toast('success', t('service_check_contact_select_diagnostic_box_success_message'), undefined, CHECK_TOAST);
     dispatch(setIsContactSuccess(true));
     goTo(navigation, 'ServiceCheckCommunication');
   };
 
-  const next = (to: number) => [{ title: 'next' as const, onPress: () => { select(to); } }];
+  const next = (to: number) => [
+    {
+      title: 'next' as const,
+      onPress: () => {
+        select(to);
+      },
+    },
+  ];
   const boxes = shownBoxes(list);
 
   return (
@@ -121,7 +128,14 @@ export function ContactMotorScreen({ navigation }: ContactMotorScreenProps): Rea
       <WizardPage
         title="service_check_contact_select_diagnostic_box_title"
         caption="service_check_contact_select_diagnostic_box_caption"
-        options={[{ title: 'service_check_contact_select_diagnostic_box_option_retry', onPress: () => { scanForBoxes(dispatch); } }]}
+        options={[
+          {
+            title: 'service_check_contact_select_diagnostic_box_option_retry',
+            onPress: () => {
+              scanForBoxes(dispatch);
+            },
+          },
+        ]}
         testID="contact-page-5"
       >
         {boxes.length > 0 ? (
@@ -162,7 +176,13 @@ export function ContactMotorScreen({ navigation }: ContactMotorScreenProps): Rea
               select(8);
             },
           },
-          { title: 'service_check_contact_diagnostic_box_led_state_option_good', primary: true, onPress: () => { select(5); } },
+          {
+            title: 'service_check_contact_diagnostic_box_led_state_option_good',
+            primary: true,
+            onPress: () => {
+              select(5);
+            },
+          },
         ]}
         testID="contact-page-7"
       >
@@ -171,14 +191,32 @@ export function ContactMotorScreen({ navigation }: ContactMotorScreenProps): Rea
       <WizardPage
         text="service_check_contact_power_supply_text"
         options={[
-          { title: 'service_check_contact_power_supply_option_bad', onPress: () => { select(9); } },
-          { title: 'service_check_contact_power_supply_option_good', primary: true, onPress: () => { select(5); } },
+          {
+            title: 'service_check_contact_power_supply_option_bad',
+            onPress: () => {
+              select(9);
+            },
+          },
+          {
+            title: 'service_check_contact_power_supply_option_good',
+            primary: true,
+            onPress: () => {
+              select(5);
+            },
+          },
         ]}
         testID="contact-page-8"
       />
       <WizardPage
         text="service_check_contact_failed_text"
-        options={[{ title: 'service_check_overview_screen', onPress: () => { goTo(navigation, 'ServiceCheck'); } }]}
+        options={[
+          {
+            title: 'service_check_overview_screen',
+            onPress: () => {
+              goTo(navigation, 'ServiceCheck');
+            },
+          },
+        ]}
         testID="contact-page-9"
       />
       <WizardPage text="service_check_contact_connect_converter_zubeo_text" options={next(11)} testID="contact-page-10">

@@ -47,7 +47,10 @@ describe('MachineRunner', () => {
     const seen: string[] = [];
     const definition = recordingDefinition(seen, () => undefined);
     expect(() => new MachineRunner({ ...definition, initialState: 'c' })).toThrow('No state "c"');
-    const a = { actions: { onEnter: () => undefined, onExit: () => undefined, onTick: () => undefined }, transitions: { go: { target: 'z', action: () => undefined } } };
+    const a = {
+      actions: { onEnter: () => undefined, onExit: () => undefined, onTick: () => undefined },
+      transitions: { go: { target: 'z', action: () => undefined } },
+    };
     const broken = { ...definition, states: { a } };
     expect(() => new MachineRunner(broken)).toThrow('leads to no state "z"');
   });
@@ -62,7 +65,10 @@ describe('ThrottleGripCheckMachine under the screen\u2019s judgement', () => {
   });
 
   /** Feeds one position every `gapMs`, as the screen does with each answer, and judges after the last. */
-  function run(positions: readonly number[], { gapMs = 500, released = true, startError = false } = {}): { states: string[]; reading: ThrottleGripReading } {
+  function run(
+    positions: readonly number[],
+    { gapMs = 500, released = true, startError = false } = {},
+  ): { states: string[]; reading: ThrottleGripReading } {
     const machine = new ThrottleGripCheckMachine();
     const runner = new MachineRunner(machine.definition);
     machine.transitionEvent = runner.transition;

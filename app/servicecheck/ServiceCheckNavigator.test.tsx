@@ -2,7 +2,19 @@ import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ActionTypes } from '../frame/ActionTypes';
 import { setLocale } from '../frame/settingsActions';
-import { advance, disposeArea, drawArea, enabledRows, openWizards, passedCommunication, prepareArea, row, tap, toasts, type Area } from './testArea';
+import {
+  advance,
+  disposeArea,
+  drawArea,
+  enabledRows,
+  openWizards,
+  passedCommunication,
+  prepareArea,
+  row,
+  tap,
+  toasts,
+  type Area,
+} from './testArea';
 import { BOX_ID } from './testBox';
 
 let area: Area;
@@ -46,17 +58,28 @@ describe('the overview', () => {
   it.each([
     ['contact passed', { isContactSuccess: true }, ['communication']],
     ['contact failed', { isContactSuccess: false }, ['contact']],
-    ['communication passed, no brake switch', { isContactSuccess: true, isCommunicationSuccess: true, isBrakeSwitchSuccess: true }, ['communication', 'throttle-grip', 'pas-sensor', 'motor-speed', 'data']],
+    [
+      'communication passed, no brake switch',
+      { isContactSuccess: true, isCommunicationSuccess: true, isBrakeSwitchSuccess: true },
+      ['communication', 'throttle-grip', 'pas-sensor', 'motor-speed', 'data'],
+    ],
     [
       'communication passed, a left brake switch',
-      { isContactSuccess: true, isCommunicationSuccess: true, brakeSwitches: { left: { exists: true, index: null }, right: { exists: false, index: null } } },
+      {
+        isContactSuccess: true,
+        isCommunicationSuccess: true,
+        brakeSwitches: { left: { exists: true, index: null }, right: { exists: false, index: null } },
+      },
       ['communication', 'brake-switch', 'pas-sensor', 'motor-speed', 'data'],
     ],
   ] as const)('%s: the rows %j are enabled', async (_name, state, enabled) => {
     const { store } = area.bench;
-    if ('isContactSuccess' in state) store.dispatch({ type: ActionTypes.SERVICE_CHECK_SET_CONTACT_SUCCESS, payload: state.isContactSuccess });
-    if ('isCommunicationSuccess' in state) store.dispatch({ type: ActionTypes.SERVICE_CHECK_SET_COMMUNICATION_SUCCESS, payload: state.isCommunicationSuccess });
-    if ('isBrakeSwitchSuccess' in state) store.dispatch({ type: ActionTypes.SERVICE_CHECK_SET_BRAKE_SWITCH_SUCCESS, payload: state.isBrakeSwitchSuccess });
+    if ('isContactSuccess' in state)
+      store.dispatch({ type: ActionTypes.SERVICE_CHECK_SET_CONTACT_SUCCESS, payload: state.isContactSuccess });
+    if ('isCommunicationSuccess' in state)
+      store.dispatch({ type: ActionTypes.SERVICE_CHECK_SET_COMMUNICATION_SUCCESS, payload: state.isCommunicationSuccess });
+    if ('isBrakeSwitchSuccess' in state)
+      store.dispatch({ type: ActionTypes.SERVICE_CHECK_SET_BRAKE_SWITCH_SUCCESS, payload: state.isBrakeSwitchSuccess });
     if ('brakeSwitches' in state) store.dispatch({ type: ActionTypes.SERVICE_CHECK_SET_BRAKE_SWITCHES, payload: state.brakeSwitches });
     await drawArea(area);
     expect(enabledRows()).toEqual(enabled);

@@ -30,7 +30,18 @@ export interface TwoAttemptCheckProps {
   testID: string;
 }
 
-export function TwoAttemptCheck({ navigation, instructions, picture, retry, failed, startRun, stopRun, passes, record, testID }: TwoAttemptCheckProps): React.JSX.Element {
+export function TwoAttemptCheck({
+  navigation,
+  instructions,
+  picture,
+  retry,
+  failed,
+  startRun,
+  stopRun,
+  passes,
+  record,
+  testID,
+}: TwoAttemptCheckProps): React.JSX.Element {
   const judge = (go: (page: number) => void, onFailure: number): void => {
     if (passes()) {
       record(true);
@@ -63,10 +74,32 @@ export function TwoAttemptCheck({ navigation, instructions, picture, retry, fail
     <WizardFrame page={page} testID={testID}>
       {instructionPage(1)}
       <EmptyPage />
-      <WizardPage text={retry} options={[{ title: 'next', onPress: () => { select(3); } }]} testID={`${testID}-page-2`} />
+      <WizardPage
+        text={retry}
+        options={[
+          {
+            title: 'next',
+            onPress: () => {
+              select(3);
+            },
+          },
+        ]}
+        testID={`${testID}-page-2`}
+      />
       {instructionPage(4)}
       <EmptyPage />
-      <WizardPage text={failed} options={[{ title: 'service_check_overview_screen', onPress: () => { goTo(navigation, 'ServiceCheck'); } }]} testID={`${testID}-page-5`} />
+      <WizardPage
+        text={failed}
+        options={[
+          {
+            title: 'service_check_overview_screen',
+            onPress: () => {
+              goTo(navigation, 'ServiceCheck');
+            },
+          },
+        ]}
+        testID={`${testID}-page-5`}
+      />
     </WizardFrame>
   );
 }

@@ -121,7 +121,9 @@ describe('the motor-speed check', () => {
         box().drive.turnWheel(rpm);
       });
       if (mark === 'failed' && attemptNo === 1) {
-        expect(screen.getByText('The test has failed. No or faulty speed signal. Please make sure that you turn the rear wheel backwards.')).toBeTruthy();
+        expect(
+          screen.getByText('The test has failed. No or faulty speed signal. Please make sure that you turn the rear wheel backwards.'),
+        ).toBeTruthy();
         await tap('wizard-next');
       }
     }
@@ -316,7 +318,8 @@ describe('the communication check', () => {
     await advance(10);
     expect(openWizards()).toEqual(wizard === undefined ? [] : ['service-check-communication', wizard]);
     expect(progress().isBrakeSwitchSuccess).toBe(brakeMark);
-    if (answer === 3) expect(progress().brakeSwitches).toEqual({ left: { exists: true, index: null }, right: { exists: true, index: null } });
+    if (answer === 3)
+      expect(progress().brakeSwitches).toEqual({ left: { exists: true, index: null }, right: { exists: true, index: null } });
     else expect(row('brake-switch')).toEqual({ enabled: false, mark: 'passed' });
   });
 });
@@ -328,20 +331,26 @@ describe('the data page', () => {
       type: ActionTypes.SERVICE_CHECK_SET_BRAKE_SWITCHES,
       payload: { left: { exists: true, index: 2 }, right: { exists: true, index: 1 } },
     });
-    Object.assign(box().model, { throttle: 42, motorSpeed: 120.5, temperatures: [31, 45, -5, 40], iqDcVoltPre: 48.456, brakeSwitch1: true });
+    Object.assign(box().model, {
+      throttle: 42,
+      motorSpeed: 120.5,
+      temperatures: [31, 45, -5, 40],
+      iqDcVoltPre: 48.456,
+      brakeSwitch1: true,
+    });
     await open('data');
     expect(screen.getByTestId('data-value-throttlePosition').textContent).toBe('- %');
     await advance(200);
     const value = (key: string) => screen.getByTestId(`data-value-${key}`).textContent;
-    expect([value('hardware'), value('firmware'), value('throttlePosition'), value('motorSpeed'), value('temperature'), value('voltage'), value('brake1')]).toEqual([
-      '3.21.1234',
-      '4.3.12',
-      '42 %',
-      '121 u/min',
-      '45 °C',
-      '48.46 V',
-      'operates',
-    ]);
+    expect([
+      value('hardware'),
+      value('firmware'),
+      value('throttlePosition'),
+      value('motorSpeed'),
+      value('temperature'),
+      value('voltage'),
+      value('brake1'),
+    ]).toEqual(['3.21.1234', '4.3.12', '42 %', '121 u/min', '45 °C', '48.46 V', 'operates']);
     expect(screen.getByText('Status brake switch 1 (right)')).toBeTruthy();
     box().model.throttle = 7;
     await advance(600);

@@ -9,7 +9,10 @@ beforeEach(() => {
 });
 
 const noSides: BrakeSwitches = { left: { exists: null, index: null }, right: { exists: null, index: null } };
-const sides = (left: number | null, right: number | null): BrakeSwitches => ({ left: { exists: true, index: left }, right: { exists: true, index: right } });
+const sides = (left: number | null, right: number | null): BrakeSwitches => ({
+  left: { exists: true, index: left },
+  right: { exists: true, index: right },
+});
 
 function record1(values: Partial<Diag1Response>): Diag1Response {
   return Object.assign(new Diag1Response(), values);
@@ -83,8 +86,20 @@ describe('the data page\u2019s rows', () => {
   it.each([
     ['no mark, no indexes', noSides, null, [' (?)', ' (?)'], ['dim', 'dim']],
     ['a failed check keeps earlier indexes at full opacity', sides(1, 2), false, [' (?)', ' (?)'], ['', '']],
-    ['passed without brake switches', { left: { exists: false, index: null }, right: { exists: false, index: null } }, true, ['', ''], ['dim', 'dim']],
-    ['passed on the left side only', { left: { exists: true, index: 2 }, right: { exists: false, index: null } }, true, ['', ' (left)'], ['dim', '']],
+    [
+      'passed without brake switches',
+      { left: { exists: false, index: null }, right: { exists: false, index: null } },
+      true,
+      ['', ''],
+      ['dim', 'dim'],
+    ],
+    [
+      'passed on the left side only',
+      { left: { exists: true, index: 2 }, right: { exists: false, index: null } },
+      true,
+      ['', ' (left)'],
+      ['dim', ''],
+    ],
   ] as const)('brake-switch labels: %s', (_name, switches, success, suffixes, dimming) => {
     const rows = table(new Diag0Response(), new Diag1Response(), switches, success).slice(11);
     expect(rows.map(([label]) => label)).toEqual([`Status brake switch 1${suffixes[0]}`, `Status brake switch 2${suffixes[1]}`]);
@@ -120,7 +135,11 @@ describe('the value formatters', () => {
   });
 
   it('shows the temperature fault whatever the temperatures', () => {
-    expect(getTemperature(record1({ tempMotor: 31, tempBridge1: 45, tempBridge2: -5, tempBridge3: 40, flagTemperatureState: true }))).toBe('error');
-    expect(getTemperature(record1({ tempMotor: -20, tempBridge1: -12, tempBridge2: -30, tempBridge3: -15, flagTemperatureState: false }))).toBe('-12 °C');
+    expect(getTemperature(record1({ tempMotor: 31, tempBridge1: 45, tempBridge2: -5, tempBridge3: 40, flagTemperatureState: true }))).toBe(
+      'error',
+    );
+    expect(
+      getTemperature(record1({ tempMotor: -20, tempBridge1: -12, tempBridge2: -30, tempBridge3: -15, flagTemperatureState: false })),
+    ).toBe('-12 °C');
   });
 });

@@ -77,7 +77,12 @@ export interface DataRow {
 }
 
 /** The thirteen rows of the data page, in order. */
-export function dataRows(record0: Diag0Response, record1: Diag1Response, switches: BrakeSwitches, isBrakeSwitchSuccess: boolean | null): DataRow[] {
+export function dataRows(
+  record0: Diag0Response,
+  record1: Diag1Response,
+  switches: BrakeSwitches,
+  isBrakeSwitchSuccess: boolean | null,
+): DataRow[] {
   return [
     {
       key: 'hardware',
@@ -89,9 +94,17 @@ export function dataRows(record0: Diag0Response, record1: Diag1Response, switche
       label: t('service_check_data_firmware_version'),
       value: joinedOrDefault([record0.firmwareMajorVersion, record0.firmwareMinorVersion, record0.firmwareRevision]),
     },
-    { key: 'throttleStart', label: t('service_check_data_throttle_grip_start_error'), value: getBadOrDefault(record1.guThrottleStartError) },
+    {
+      key: 'throttleStart',
+      label: t('service_check_data_throttle_grip_start_error'),
+      value: getBadOrDefault(record1.guThrottleStartError),
+    },
     { key: 'throttleActive', label: t('service_check_data_throttle_grip_active'), value: getGoodOrDefault(record1.guThrottleActive) },
-    { key: 'throttlePosition', label: t('service_check_data_throttle_grip_position'), value: `${getStringOrDefault(record1.throttleGetValueIQ)} %` },
+    {
+      key: 'throttlePosition',
+      label: t('service_check_data_throttle_grip_position'),
+      value: `${getStringOrDefault(record1.throttleGetValueIQ)} %`,
+    },
     { key: 'motorSpeed', label: t('service_check_data_motor_speed'), value: `${getIntOrDefault(record1.iqMCXValue)} u/min` },
     { key: 'temperature', label: t('service_check_data_motor_temperature'), value: getTemperature(record1) },
     { key: 'voltage', label: t('service_check_data_voltage'), value: `${getFixedOrDefault(record0.iqDcVoltPre)} V` },

@@ -70,7 +70,13 @@ async function ask<T>(entry: LCCCommand, read: (payload: Uint8Array) => T): Prom
   await rxReady;
   // A record that cannot be read throws in the success continuation, which the client turns into
   // a failed request: the caller hears of it as of any other failure.
-  return LCCApiManager.getInstance().sendCommandAsync(entry, [], (response) => read(response.payload), (error) => error, false);
+  return LCCApiManager.getInstance().sendCommandAsync(
+    entry,
+    [],
+    (response) => read(response.payload),
+    (error) => error,
+    false,
+  );
 }
 
 /** Record 0 of the box; fails with the LCC client's error or the reader's. */

@@ -56,8 +56,22 @@ describe('the brake-switch judgement', () => {
   it.each([
     ['left only, input 2', { left: present(true), right: present(false) }, side([false], toggled), none, true, [2, null]],
     ['both, wired 1 and 2', { left: present(true), right: present(true) }, side(toggled, [false]), side([false], toggled), true, [1, 2]],
-    ['both, wired the other way', { left: present(true), right: present(true) }, side([false], toggled), side(toggled, [false]), true, [2, 1]],
-    ['both on the same input', { left: present(true), right: present(true) }, side(toggled, [false]), side(toggled, [false]), false, [1, 1]],
+    [
+      'both, wired the other way',
+      { left: present(true), right: present(true) },
+      side([false], toggled),
+      side(toggled, [false]),
+      true,
+      [2, 1],
+    ],
+    [
+      'both on the same input',
+      { left: present(true), right: present(true) },
+      side(toggled, [false]),
+      side(toggled, [false]),
+      false,
+      [1, 1],
+    ],
     ['right side untouched', { left: present(true), right: present(true) }, side(toggled, [false]), side([false], [false]), false, [1, 2]],
     ['right only, nothing pulled', { left: present(false), right: present(true) }, none, side([false], [false]), false, [null, 2]],
   ] as const)('%s: passed %s', (_name, sides, left, right, passed, indexes) => {

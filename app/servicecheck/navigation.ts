@@ -7,6 +7,9 @@ import type { AppDispatch } from '../frame/store';
 import type { PollRun } from './Poller';
 import { reset, setIsCommunicationSuccess } from './serviceCheckActions';
 
+/** The service check's messages: long toasts in the middle of the screen, clear of the footer buttons. */
+export const CHECK_TOAST = Object.freeze({ long: true, middle: true });
+
 export type ServiceCheckRoute = keyof ServiceCheckParamList;
 export type ServiceCheckNavigation = NativeStackNavigationProp<ServiceCheckParamList>;
 
@@ -30,5 +33,5 @@ export function communicationAbort(run: PollRun, dispatch: AppDispatch, navigati
   dispatch(reset(false));
   dispatch(setIsCommunicationSuccess(false));
   goTo(navigation, 'ServiceCheck');
-  ports.dialogs.toast('error', t('service_check_communication_error_message'));
+  ports.dialogs.toast('error', t('service_check_communication_error_message'), undefined, CHECK_TOAST);
 }

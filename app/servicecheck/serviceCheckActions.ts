@@ -8,7 +8,10 @@ import type { ActionOf, BrakeSwitches } from '../frame/store';
 type Result = boolean | null;
 
 /** Every result back to unset; with `withContact` false the contact result stays. */
-export const reset = (withContact: boolean): ActionOf<'SERVICE_CHECK_RESET'> => ({ type: ActionTypes.SERVICE_CHECK_RESET, payload: withContact });
+export const reset = (withContact: boolean): ActionOf<'SERVICE_CHECK_RESET'> => ({
+  type: ActionTypes.SERVICE_CHECK_RESET,
+  payload: withContact,
+});
 
 export const setIsContactSuccess = (payload: Result): ActionOf<'SERVICE_CHECK_SET_CONTACT_SUCCESS'> => ({
   type: ActionTypes.SERVICE_CHECK_SET_CONTACT_SUCCESS,

@@ -98,7 +98,10 @@ export async function tap(testID: string): Promise<void> {
 /** The row of the overview: enabled, and the mark it shows ("passed", "failed" or none). */
 export function row(id: string): { enabled: boolean; mark: 'passed' | 'failed' | undefined } {
   const element = screen.getByTestId(`service-check-row-${id}`);
-  const mark = within(element).queryByTestId(/^mark-/)?.getAttribute('data-testid')?.replace('mark-', '');
+  const mark = within(element)
+    .queryByTestId(/^mark-/)
+    ?.getAttribute('data-testid')
+    ?.replace('mark-', '');
   return { enabled: element.getAttribute('aria-disabled') !== 'true', mark: mark as 'passed' | 'failed' | undefined };
 }
 
@@ -113,7 +116,15 @@ export function toasts(): string[] {
   return screen.queryAllByTestId('dialog-toast').map((element) => element.textContent);
 }
 
-const WIZARDS = ['service-check-contact', 'service-check-communication', 'brake-switch', 'throttle-grip', 'pas-sensor', 'motor-speed', 'service-check-data'];
+const WIZARDS = [
+  'service-check-contact',
+  'service-check-communication',
+  'brake-switch',
+  'throttle-grip',
+  'pas-sensor',
+  'motor-speed',
+  'service-check-data',
+];
 
 /** The screens above the overview, by their test ids; empty when the overview is on top. */
 export function openWizards(): string[] {

@@ -11,11 +11,12 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type React from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Divider, IconButton, Menu } from 'react-native-paper';
 import { disconnectDevice } from '../../bike/bleActions';
 import { requestLocationPermission } from '../../bike/permissions';
+import { MaterialCommunityIcons } from '../../components/icons';
 import { RoundGradientButton } from '../../components/RoundGradientButton';
 import { ThemedStatusBar } from '../../components/ThemedStatusBar';
+import { Touchable } from '../../components/Touchable';
 import Color from '../../frame/Color';
 import { confirmLogout } from '../../frame/menu/logout';
 import type { ServiceCheckParamList } from '../../frame/NavigationParams';
@@ -23,7 +24,7 @@ import { useAppDispatch, useAppSelector } from '../../frame/store';
 import { t } from '../../i18n';
 import { ports } from '../../platform';
 import { startBoxChannel, stopBoxChannel } from '../diagRequests';
-import { goTo, type ServiceCheckRoute } from '../navigation';
+import { CHECK_TOAST, goTo, type ServiceCheckRoute } from '../navigation';
 import {
   reset,
   setIsBrakeSwitchSuccess,
@@ -31,6 +32,7 @@ import {
   setIsPasSensorSuccess,
   setIsThrottleGripSuccess,
 } from '../serviceCheckActions';
+import { OverviewMenu, TOP_BAR_HEIGHT } from './OverviewMenu';
 import { ClickableTestCaseLabel, HeaderText } from './parts';
 
 export type OverviewScreenProps = NativeStackScreenProps<ServiceCheckParamList, 'ServiceCheck'>;
@@ -64,7 +66,7 @@ export function OverviewScreen({ navigation }: OverviewScreenProps): React.JSX.E
       boxId.current = undefined;
       dispatch(reset(true));
       goTo(navigation, 'ServiceCheck');
-      ports.dialogs.toast('error', t('service_check_connection_lost_message'));
+      ports.dialogs.toast('error', t('service_check_connection_lost_message'), undefined, CHECK_TOAST);
     });
     return () => {
       lost.remove();
@@ -88,23 +90,29 @@ export function OverviewScreen({ navigation }: OverviewScreenProps): React.JSX.E
     dispatch(reset(true));
     dispatch(disconnectDevice());
   };
-  const closeMenuThen = (then: () => void) => (): void => {
-    setMenuOpen(false);
-    then();
-  };
 
   const noBrakeSwitch = left.exists !== true && right.exists !== true;
   const rows = [
     {
       section: t('service_check_overview_preparation'),
       items: [
-        { id: 'contact', title: t('service_check_contact'), result: contact, disabled: contact === true, onPress: () => { open('ServiceCheckContactMotor', reset(true)); } },
+        {
+          id: 'contact',
+          title: t('service_check_contact'),
+          result: contact,
+          disabled: contact === true,
+          onPress: () => {
+            open('ServiceCheckContactMotor', reset(true));
+          },
+        },
         {
           id: 'communication',
           title: t('service_check_communication'),
           result: communication,
           disabled: contact !== true,
-          onPress: () => { open('ServiceCheckCommunication', reset(false)); },
+          onPress: () => {
+            open('ServiceCheckCommunication', reset(false));
+          },
         },
       ],
     },
@@ -116,34 +124,52 @@ export function OverviewScreen({ navigation }: OverviewScreenProps): React.JSX.E
           title: t('service_check_brake_switch'),
           result: progress.isBrakeSwitchSuccess,
           disabled: communication !== true || noBrakeSwitch,
-          onPress: () => { open('ServiceCheckBrakeSwitch', setIsBrakeSwitchSuccess(null), setIsThrottleGripSuccess(null)); },
+          onPress: () => {
+            open('ServiceCheckBrakeSwitch', setIsBrakeSwitchSuccess(null), setIsThrottleGripSuccess(null));
+          },
         },
         {
           id: 'throttle-grip',
           title: t('service_check_throttle_grip'),
           result: progress.isThrottleGripSuccess,
           disabled: progress.isBrakeSwitchSuccess !== true,
-          onPress: () => { open('ServiceCheckThrottleGrip', setIsThrottleGripSuccess(null)); },
+          onPress: () => {
+            open('ServiceCheckThrottleGrip', setIsThrottleGripSuccess(null));
+          },
         },
         {
           id: 'pas-sensor',
           title: t('service_check_pas_sensor'),
           result: progress.isPasSensorSuccess,
           disabled: communication !== true,
-          onPress: () => { open('ServiceCheckPasSensor', setIsPasSensorSuccess(null)); },
+          onPress: () => {
+            open('ServiceCheckPasSensor', setIsPasSensorSuccess(null));
+          },
         },
         {
           id: 'motor-speed',
           title: t('service_check_motor_speed'),
           result: progress.isMotorSpeedSuccess,
           disabled: communication !== true,
-          onPress: () => { open('ServiceCheckMotorSpeed', setIsMotorSpeedSuccess(null)); },
+          onPress: () => {
+            open('ServiceCheckMotorSpeed', setIsMotorSpeedSuccess(null));
+          },
         },
       ],
     },
     {
       section: t('service_check_overview_information'),
-      items: [{ id: 'data', title: t('service_check_data'), result: null, disabled: communication !== true, onPress: () => { open('ServiceCheckData'); } }],
+      items: [
+        {
+          id: 'data',
+          title: t('service_check_data'),
+          result: null,
+          disabled: communication !== true,
+          onPress: () => {
+            open('ServiceCheckData');
+          },
+        },
+      ],
     },
   ];
 
@@ -154,35 +180,17 @@ export function OverviewScreen({ navigation }: OverviewScreenProps): React.JSX.E
         <Text style={styles.title} numberOfLines={1}>
           {t('service_check_overview_screen')}
         </Text>
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => {
-            setMenuOpen(false);
+        <Touchable
+          onPress={() => {
+            setMenuOpen(true);
           }}
-          anchor={
-            <IconButton
-              icon="dots-vertical"
-              iconColor="#fff"
-              onPress={() => {
-                setMenuOpen(true);
-              }}
-              testID="service-check-menu"
-              accessibilityLabel={t('menu_screen')}
-            />
-          }
+          style={styles.dots}
+          testID="service-check-menu"
+          accessibilityRole="button"
+          accessibilityLabel={t('menu_screen')}
         >
-          <Menu.Item leadingIcon="earth" title={t('language')} onPress={closeMenuThen(() => { goTo(navigation, 'Language'); })} testID="service-check-menu-language" />
-          <Menu.Item
-            leadingIcon="information-outline"
-            title={t('information_screen')}
-            onPress={closeMenuThen(() => { goTo(navigation, 'MenuInfo'); })}
-            testID="service-check-menu-information"
-          />
-          <Divider />
-          <Menu.Item leadingIcon="logout" title={t('logout_title')} onPress={closeMenuThen(() => { confirmLogout(dispatch); })} testID="service-check-menu-logout" />
-          <Divider />
-          <Menu.Item leadingIcon="exit-to-app" title={t('exit_app')} onPress={closeMenuThen(() => { ports.linking.exitApp(); })} testID="service-check-menu-exit" />
-        </Menu>
+          <MaterialCommunityIcons name="dots-vertical" size={26} color="#fff" />
+        </Touchable>
       </View>
       <ScrollView contentContainerStyle={styles.list}>
         {rows.map(({ section, items }) => (
@@ -202,15 +210,66 @@ export function OverviewScreen({ navigation }: OverviewScreenProps): React.JSX.E
         ))}
       </ScrollView>
       <View style={styles.footer}>
-        <RoundGradientButton small text={t('service_check_reset_button_text')} disabled={contact === null} onPress={restart} style={styles.restart} testID="service-check-restart" />
+        <RoundGradientButton
+          small
+          text={t('service_check_reset_button_text')}
+          disabled={contact === null}
+          onPress={restart}
+          style={styles.restart}
+          testID="service-check-restart"
+        />
       </View>
+      {menuOpen ? (
+        <OverviewMenu
+          onClose={() => {
+            setMenuOpen(false);
+          }}
+          items={[
+            {
+              id: 'language',
+              icon: 'earth',
+              title: t('language'),
+              onPress: () => {
+                goTo(navigation, 'Language');
+              },
+            },
+            {
+              id: 'information',
+              icon: 'information-outline',
+              title: t('information_screen'),
+              onPress: () => {
+                goTo(navigation, 'MenuInfo');
+              },
+            },
+            {
+              id: 'logout',
+              icon: 'logout',
+              title: t('logout_title'),
+              onPress: () => {
+                confirmLogout(dispatch);
+              },
+              dividerBefore: true,
+            },
+            {
+              id: 'exit',
+              icon: 'exit-to-app',
+              title: t('exit_app'),
+              onPress: () => {
+                ports.linking.exitApp();
+              },
+              dividerBefore: true,
+            },
+          ]}
+        />
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingStart: 16, minHeight: 56 },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingStart: 16, minHeight: TOP_BAR_HEIGHT },
+  dots: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   title: { flex: 1, color: '#fff', fontSize: 20, fontWeight: '500' },
   list: { paddingBottom: 16 },
   footer: { alignItems: 'center', paddingVertical: 16 },

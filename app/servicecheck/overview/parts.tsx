@@ -22,7 +22,14 @@ export interface ClickableTestCaseLabelProps {
 }
 
 /** One check: its title with its mark at the right, over a thin line; dimmed and inert while disabled. */
-export function ClickableTestCaseLabel({ title, result = null, disabled, onPress, titleStyle, testID }: ClickableTestCaseLabelProps): React.JSX.Element {
+export function ClickableTestCaseLabel({
+  title,
+  result = null,
+  disabled,
+  onPress,
+  titleStyle,
+  testID,
+}: ClickableTestCaseLabelProps): React.JSX.Element {
   return (
     <View style={{ opacity: disabled ? 0.33 : 1 }}>
       <Touchable onPress={onPress} disabled={disabled} testID={testID} accessibilityRole="button" accessibilityState={{ disabled }}>

@@ -8,7 +8,11 @@ import { WizardPager } from './WizardPager';
 /** A wizard screen: the safe area's sides and bottom, and the numbered pages, the selected one shown. */
 export function WizardFrame({ page, children, testID }: { page: number; children: ReactNode; testID?: string }): React.JSX.Element {
   return (
-    <SafeAreaView edges={['left', 'right', 'bottom']} style={[styles.frame, { backgroundColor: Color.light.main.background }]} testID={testID}>
+    <SafeAreaView
+      edges={['left', 'right', 'bottom']}
+      style={[styles.frame, { backgroundColor: Color.light.main.background }]}
+      testID={testID}
+    >
       <WizardPager page={page}>{children}</WizardPager>
     </SafeAreaView>
   );

@@ -39,7 +39,14 @@ export function WizardPage({ title, text, caption, options = [], children, testI
         <View style={styles.footer}>
           {options.map((option) =>
             option.primary === true ? (
-              <RoundGradientButton key={option.title} small text={t(option.title)} onPress={option.onPress} style={styles.button} testID={`wizard-${option.title}`} />
+              <RoundGradientButton
+                key={option.title}
+                small
+                text={t(option.title)}
+                onPress={option.onPress}
+                style={styles.button}
+                testID={`wizard-${option.title}`}
+              />
             ) : (
               <OutlineRoundGradientButton
                 key={option.title}

@@ -93,8 +93,10 @@ export function ContactMotorScreen({ navigation }: ContactMotorScreenProps): Rea
       connecting.current = false;
       if (isOpen()) setBusy(false);
     }
-    ports.dialogs.toast('success', t('service_check_contact_select_diagnostic_box_success_message'), undefined, CHECK_TOAST);
+    // The box is connected: the overview opens its channel even if the user has left meanwhile.
     dispatch(setIsContactSuccess(true));
+    if (!isOpen()) return;
+    ports.dialogs.toast('success', t('service_check_contact_select_diagnostic_box_success_message'), undefined, CHECK_TOAST);
     goTo(navigation, 'ServiceCheckCommunication');
   };
 

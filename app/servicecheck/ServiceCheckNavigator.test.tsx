@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ActionTypes } from '../frame/ActionTypes';
 import { setLocale } from '../frame/settingsActions';
@@ -125,13 +125,17 @@ describe('the overview', () => {
     await drawArea(area);
     await passedCommunication(area);
     const { store } = area.bench;
-    store.dispatch(setLocale('de-DE'));
-    await advance(10);
+    await act(async () => {
+      store.dispatch(setLocale('de-DE'));
+      await Promise.resolve();
+    });
     expect(screen.getByText('Verbindung zur Diagnosebox')).toBeTruthy();
     await tap('service-check-row-pas-sensor');
     expect(screen.getAllByText('PAS-Sensor prüfen').length).toBeGreaterThan(1);
-    store.dispatch(setLocale('en-GB'));
-    await advance(10);
+    await act(async () => {
+      store.dispatch(setLocale('en-GB'));
+      await Promise.resolve();
+    });
     expect(screen.queryByText('PAS-Sensor prüfen')).toBeNull();
     expect(screen.getAllByText('Check PAS sensor').length).toBeGreaterThan(1);
   });

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ActionTypes } from '../frame/ActionTypes';
 import { advance, disposeArea, drawArea, openWizards, passedCommunication, prepareArea, row, tap, toasts, type Area } from './testArea';
@@ -260,7 +260,10 @@ describe('the communication check', () => {
   async function openCommunication(): Promise<void> {
     await drawArea(area);
     await passedCommunication(area);
-    area.bench.store.dispatch({ type: ActionTypes.SERVICE_CHECK_SET_COMMUNICATION_SUCCESS, payload: null });
+    await act(async () => {
+      area.bench.store.dispatch({ type: ActionTypes.SERVICE_CHECK_SET_COMMUNICATION_SUCCESS, payload: null });
+      await Promise.resolve();
+    });
     await tap('service-check-row-communication');
   }
 

@@ -71,10 +71,10 @@ export async function drawArea(area: Area): Promise<void> {
 
 /** The box connected and the contact and communication steps passed, as after those checks. */
 export async function passedCommunication(area: Area, brakeSwitches?: 'left' | 'right' | 'both'): Promise<void> {
-  await connectBox(area.bench);
   const { store } = area.bench;
-  store.dispatch({ type: ActionTypes.CONNECT_DEVICE, device: { id: BOX_ID, name: 'ZODI 800042' } });
   await act(async () => {
+    await connectBox(area.bench);
+    store.dispatch({ type: ActionTypes.CONNECT_DEVICE, device: { id: BOX_ID, name: 'ZODI 800042' } });
     store.dispatch(setIsContactSuccess(true));
     store.dispatch(setIsCommunicationSuccess(true));
     if (brakeSwitches) {

@@ -30,7 +30,7 @@ export function OptionSwitchList({ options, selected, onSelect, testID = 'option
             style={styles.row}
             testID={`${testID}-${String(index)}`}
             accessibilityRole="switch"
-            accessibilityState={{ checked: on }}
+            aria-checked={on}
           >
             <Switch value={on} onValueChange={choose} color={Color.light.main.primary} />
             <Text style={[styles.text, { color: Color.light.text.primary }]}>{t(option)}</Text>

@@ -160,10 +160,11 @@ test('the offline account opens the service check, and its logout returns to the
   await page.goto('/');
   await signInShown(page);
   await fillSignIn(page, config.OFFLINE_ACCOUNT_EMAIL ?? '', config.OFFLINE_ACCOUNT_PASSWORD ?? '');
-  await expect(page.getByTestId('service-check-stand-in')).toBeVisible();
+  await expect(page.getByTestId('service-check-overview')).toBeVisible();
   await expect(page.getByText('Mid-engine diagnostics', { exact: true })).toBeVisible();
   await expect(page.getByTestId('signed-in-app')).toHaveCount(0);
   await picture(page, 'account-offline-service-check');
+  await page.getByTestId('service-check-menu').click();
   await page.getByText('Logout', { exact: true }).click();
   await page.getByText('Ok', { exact: true }).click();
   await signInShown(page);

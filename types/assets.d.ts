@@ -6,3 +6,11 @@ declare module '*.png' {
   const source: number;
   export default source;
 }
+declare module '*.gif' {
+  const source: number;
+  export default source;
+}
+declare module '*.jpg' {
+  const source: number;
+  export default source;
+}

@@ -87,6 +87,32 @@ describe('pill buttons', () => {
   });
 });
 
+describe('OutlineRoundGradientButton', () => {
+  /** "r, g, b" of a "#rrggbb" colour, as the drawn styles give it. */
+  const channels = (hex: string): string => [1, 3, 5].map((at) => String(parseInt(hex.slice(at, at + 2), 16))).join(', ');
+
+  it('looks as before without the new inputs: the dark primary edge and caption', () => {
+    render(<OutlineRoundGradientButton text="Retry" testID="button" />);
+    const caption = screen.getByText('Retry');
+    expect(getComputedStyle(caption).color).toContain(channels(Color.light.main.primaryDark));
+  });
+
+  it('a disabled one is grey and ignores presses; colours give a gradient edge and the caption its first colour', () => {
+    const onPress = vi.fn();
+    const { rerender } = render(<OutlineRoundGradientButton text="Next" onPress={onPress} disabled testID="button" />);
+    fireEvent.click(screen.getByText('Next'));
+    expect(onPress).not.toHaveBeenCalled();
+    expect(screen.getByTestId('button').getAttribute('aria-disabled')).toBe('true');
+    rerender(<OutlineRoundGradientButton text="Next" onPress={onPress} colors={['#ff0000', '#0000ff']} testID="button" />);
+    fireEvent.click(screen.getByText('Next'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(getComputedStyle(screen.getByText('Next')).color).toContain(channels('#ff0000'));
+    let ring: HTMLElement | null = screen.getByTestId('button');
+    while (ring && !(ring.style.backgroundImage || getComputedStyle(ring).backgroundImage).includes('gradient')) ring = ring.parentElement;
+    expect(ring).not.toBeNull();
+  });
+});
+
 describe('form controls', () => {
   const field = { value: '', onChange: vi.fn(), onFocus: vi.fn(), onBlur: vi.fn() };
 

@@ -40,6 +40,7 @@ export const DIAGNOSTIC_BOX_MS = 6000;
 export const CONNECTION_TIME_OUT = 'Connection time out !';
 export const PREPARATION_TIME_OUT = 'Preparation time out !';
 export const DIAGNOSTIC_BOX_TIME_OUT = 'Connection time out!';
+export const NOT_A_DIAGNOSTIC_BOX = 'The peripheral offers no diagnosis service';
 
 export interface BLEManagerOptions {
   clock?: Clock;
@@ -522,10 +523,15 @@ export class BLEManager extends DriveServices implements LinkManager {
             // A stale cache only costs a slower discovery.
           }
         }
-        await ports.ble.retrieveServices(deviceId);
+        const info = await ports.ble.retrieveServices(deviceId);
         this._guard(generation);
         // Gone while its services were read: the reset has run, the box is not up.
         if (this._deviceId !== deviceId) throw new DisconnectedDeviceError();
+        // Without the UART-type service nothing could be asked of it: it is no diagnosis box.
+        if (!offersLcc(info)) {
+          this.disconnect();
+          throw new Error(NOT_A_DIAGNOSTIC_BOX);
+        }
         this._connected = true;
         settled = true;
         if (timer !== undefined) this._clock.clearTimeout(timer);

@@ -111,8 +111,8 @@ export type AppStackParamList = {
 };
 
 /**
- * Service-check stack of the offline area. The wizard's own steps join this list when that
- * area lands; the information and language routes are the shared ones.
+ * Service-check stack of the offline area: the overview, the shared information and language
+ * routes, and one wizard per check. No route takes parameters.
  */
 export type ServiceCheckParamList = {
   ServiceCheck: undefined;
@@ -121,4 +121,11 @@ export type ServiceCheckParamList = {
   Privacy: undefined;
   Terms: undefined;
   Language: undefined;
+  ServiceCheckContactMotor: undefined;
+  ServiceCheckCommunication: undefined;
+  ServiceCheckBrakeSwitch: undefined;
+  ServiceCheckThrottleGrip: undefined;
+  ServiceCheckPasSensor: undefined;
+  ServiceCheckMotorSpeed: undefined;
+  ServiceCheckData: undefined;
 };

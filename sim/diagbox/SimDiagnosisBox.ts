@@ -4,6 +4,7 @@ import { LCC_GATT, LCC_SERVICE, LCC_TX } from '../battery/gatt';
 import { LccUart, type AnswerScript, type Reply } from '../battery/uart';
 import type { DecodedRequest } from '../lcc/requests';
 import { f32le, STATUS_BAD_CONTENT, u16le } from '../lcc/wire';
+import { DriveUnderTest } from './driveUnderTest';
 
 /** What the workshop diagnosis box reads of the drive plugged into it. */
 export interface DiagnosisBoxModel {
@@ -99,6 +100,8 @@ export class SimDiagnosisBox implements SimPeripheral {
   readonly rssi: number;
   readonly services: readonly SimService[] = LCC_GATT;
   readonly model: DiagnosisBoxModel;
+  /** The drive behind the box, moved by scripted motions. */
+  readonly drive: DriveUnderTest;
   readonly uart: LccUart;
   private link: SimLink | undefined;
 
@@ -107,6 +110,7 @@ export class SimDiagnosisBox implements SimPeripheral {
     this.name = options.name ?? 'ZODI 800042';
     this.rssi = options.rssi ?? -64;
     this.model = defaultDiagnosisBox(options.model);
+    this.drive = new DriveUnderTest(this.model);
     this.uart = new LccUart((request) => this.respond(request), { answerDelayMs: options.answerDelayMs ?? 30 });
   }
 
@@ -143,7 +147,10 @@ export class SimDiagnosisBox implements SimPeripheral {
 
   private respond(request: DecodedRequest): Reply {
     if (request.command === RECORDS && request.subCommands[0] === 0) return { data: record0(this.model) };
-    if (request.command === RECORDS && request.subCommands[0] === 1) return { data: record1(this.model) };
+    if (request.command === RECORDS && request.subCommands[0] === 1) {
+      this.drive.beforeAnswer();
+      return { data: record1(this.model) };
+    }
     return { faults: { status: STATUS_BAD_CONTENT } };
   }
 }

@@ -101,7 +101,7 @@ describe('start of the gate', () => {
 
 describe('what the gate shows', () => {
   it.each([
-    { offlineMode: true, orva: true, shown: 'service-check-stand-in', errorCodes: false },
+    { offlineMode: true, orva: true, shown: 'service-check-overview', errorCodes: false },
     { offlineMode: true, orva: false, shown: 'signed-in-app', errorCodes: false },
   ])('offline $offlineMode, service check $orva: $shown', async ({ offlineMode, orva, shown, errorCodes }) => {
     gate.store.dispatch({ type: ActionTypes.SET_OFFLINE_MODE, value: offlineMode });

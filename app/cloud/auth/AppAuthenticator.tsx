@@ -15,8 +15,8 @@ import Color from '../../frame/Color';
 import { setLastConnection } from '../../ride/tripActions';
 import type { RootStackParamList } from '../../frame/NavigationParams';
 import { NavigationApp } from '../../frame/navigation/NavigationApp';
-import { ServiceCheckNavigatorStandIn } from '../../frame/navigation/ServiceCheckNavigatorStandIn';
 import { setDarkModeModusPref, setDarkModePref, setLocale } from '../../frame/settingsActions';
+import { ServiceCheckNavigator } from '../../servicecheck/ServiceCheckNavigator';
 import { getStore, useAppDispatch, useAppSelector } from '../../frame/store';
 import { log } from '../log';
 import { clearSession, init, pendingSessionStartup } from '../userActions';
@@ -167,7 +167,7 @@ export function AppAuthenticator({ navigation }: AppAuthenticatorProps): React.J
     // The offline user outside the service check: no error-code table on this road.
     content = <AppArea />;
   } else {
-    content = <ServiceCheckNavigatorStandIn />;
+    content = <ServiceCheckNavigator />;
   }
   return (
     <View style={styles.gate} testID="app-authenticator">

@@ -146,7 +146,7 @@ describe('offline account', () => {
   it('opens the service check with the exact address and password, without any cloud call, and never draws the signed-in app', async () => {
     drawGate(gate);
     await signInWith(OFFLINE.OFFLINE_ACCOUNT_EMAIL, OFFLINE.OFFLINE_ACCOUNT_PASSWORD);
-    expect(await screen.findByTestId('service-check-stand-in')).toBeTruthy();
+    expect(await screen.findByTestId('service-check-overview')).toBeTruthy();
     const { cognito, config } = gate.store.getState();
     expect([cognito.offlineMode, cognito.orvaServiceCheckMode]).toEqual([true, true]);
     expect(cognito.user?.name).toBe('Offline (Orvalis)');

@@ -89,4 +89,27 @@ describe("the app's own modal", () => {
       vi.useRealTimers();
     }
   });
+
+  it('keeps a long toast for 3500 ms, in the middle of the screen when asked, in white', () => {
+    vi.useFakeTimers();
+    try {
+      act(() => {
+        dialogs.toast('error', 'Interrupted', undefined, { long: true, middle: true });
+      });
+      let wrapper: HTMLElement | null = screen.getByText('Interrupted');
+      while (wrapper && getComputedStyle(wrapper).position !== 'absolute') wrapper = wrapper.parentElement;
+      expect(wrapper && getComputedStyle(wrapper).justifyContent).toBe('center');
+      expect(getComputedStyle(screen.getByText('Interrupted')).color).toContain('255, 255, 255');
+      act(() => {
+        vi.advanceTimersByTime(3200);
+      });
+      expect(dialogs.queue.current()).toHaveLength(1);
+      act(() => {
+        vi.advanceTimersByTime(2000);
+      });
+      expect(dialogs.queue.current()).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

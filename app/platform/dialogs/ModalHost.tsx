@@ -136,17 +136,22 @@ function ProgressView({ entry }: { entry: Extract<ModalEntry, { kind: 'progress'
 }
 
 const TOAST_MS = 3000;
+const LONG_TOAST_MS = 3500;
 const toastColours: Record<ToastKind, string> = { success: '#388E3C', error: '#BB2E3E', info: '#313131' };
+const toastTheme = { colors: { inverseOnSurface: '#fff' } };
 
 function ToastView({ entry, queue }: { entry: Extract<ModalEntry, { kind: 'toast' }>; queue: ModalQueue }): React.JSX.Element {
   return (
     <Snackbar
       visible
-      duration={TOAST_MS}
+      duration={entry.options?.long === true ? LONG_TOAST_MS : TOAST_MS}
       onDismiss={() => {
         queue.close(entry.id);
       }}
       style={{ backgroundColor: toastColours[entry.toast] }}
+      // The kit's own dark theme would write dark text on these saturated colours.
+      theme={toastTheme}
+      wrapperStyle={entry.options?.middle === true ? styles.middleToast : undefined}
       testID="dialog-toast"
     >
       {entry.message ? `${entry.title}\n${entry.message}` : entry.title}
@@ -182,6 +187,7 @@ export function ModalHost({ queue }: { queue: ModalQueue }): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
+  middleToast: { top: 0, bottom: 0, justifyContent: 'center' },
   scrollArea: { paddingHorizontal: 0, maxHeight: 420 },
   sheetMessage: { paddingHorizontal: 24, paddingVertical: 8 },
   sheetOption: { borderRadius: 0 },

@@ -29,8 +29,8 @@ export function createModalDialogs(queue: ModalQueue = new ModalQueue()): Dialog
         }));
       });
     },
-    toast(kind, title, message) {
-      queue.open((id) => ({ id, kind: 'toast', toast: kind, title, message }));
+    toast(kind, title, message, options) {
+      queue.open((id) => ({ id, kind: 'toast', toast: kind, title, message, options }));
     },
     showProgress(state: ProgressState): ProgressDialog {
       const entry = queue.open((id) => ({ id, kind: 'progress', state }));

@@ -2,14 +2,14 @@
  * The dialogs that the app's own modal shows, newest last. Kept outside React so that code
  * without a component (start-up, managers) can open a dialog; the host draws the list.
  */
-import type { ActionSheetRequest, AlertButton, AlertOptions, PickerRequest, ProgressState, ToastKind } from './types';
+import type { ActionSheetRequest, AlertButton, AlertOptions, PickerRequest, ProgressState, ToastKind, ToastOptions } from './types';
 
 export type ModalEntry =
   | { id: number; kind: 'alert'; title: string; message?: string; buttons: readonly AlertButton[]; options: AlertOptions }
   | { id: number; kind: 'sheet'; request: ActionSheetRequest; choose: (index: number | undefined) => void }
   | { id: number; kind: 'picker'; request: PickerRequest<unknown>; choose: (value: unknown) => void; cancel: () => void }
   | { id: number; kind: 'progress'; state: ProgressState }
-  | { id: number; kind: 'toast'; toast: ToastKind; title: string; message?: string };
+  | { id: number; kind: 'toast'; toast: ToastKind; title: string; message?: string; options?: ToastOptions };
 
 type Listener = () => void;
 

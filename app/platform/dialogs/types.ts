@@ -34,6 +34,12 @@ export interface PickerRequest<T> {
 
 export type ToastKind = 'success' | 'error' | 'info';
 
+/** How a toast shows: longer than the usual three seconds, and in the middle of the screen. */
+export interface ToastOptions {
+  long?: boolean;
+  middle?: boolean;
+}
+
 export interface ProgressState {
   title?: string;
   message?: string;
@@ -56,7 +62,7 @@ export interface DialogsPort {
   showActionSheet(request: ActionSheetRequest): Promise<number | undefined>;
   /** Resolves with the chosen item's value, or undefined when the picker was closed without a choice. */
   pick<T>(request: PickerRequest<T>): Promise<T | undefined>;
-  toast(kind: ToastKind, title: string, message?: string): void;
+  toast(kind: ToastKind, title: string, message?: string, options?: ToastOptions): void;
   showProgress(state: ProgressState): ProgressDialog;
   /** Drawn once near the root of the app (inside the control kit's provider); shows what the port opens. */
   Host: ComponentType;

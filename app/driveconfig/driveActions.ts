@@ -34,8 +34,10 @@ export function driveRecordOf(record: Readonly<Record<string, unknown>>): DriveR
 /** The slice's record when it is the record of this drive; another drive's counts as none. */
 export function copyOf(state: Pick<DriveState, 'drive'>, driveSerial: string | undefined): DriveRecord | null {
   const drive = state.drive;
-  if (!drive || driveSerial === undefined || drive.drive_serial === undefined) return null;
-  return String(drive.drive_serial) === driveSerial ? drive : null;
+  // A stored record may carry the serial as a number.
+  const serial: unknown = drive?.drive_serial;
+  if (!drive || driveSerial === undefined) return null;
+  return (typeof serial === 'number' ? String(serial) : serial) === driveSerial ? drive : null;
 }
 
 /** The profiles of a record, when it has any. */

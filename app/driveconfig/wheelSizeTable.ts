@@ -36,23 +36,27 @@ const sizes: readonly WheelSizeRow[] = Object.freeze(
   ),
 );
 
+const inches: readonly string[] = Object.freeze(['16', '18', '20', '23', '24', '26', '27', '27.5', '28', '29']);
+
+const incheToMm: readonly Readonly<Record<string, string>>[] = Object.freeze(
+  [
+    ['16', '1345'],
+    ['18', '1470'],
+    ['20', '1690'],
+    ['23', '1835'],
+    ['24', '1982'],
+    ['26', '2134'],
+    ['27', '2190'],
+    ['27.5', '2359'],
+    ['28', '2331'],
+    ['29', '2425'],
+  ].map(([inch = '', mm = '']) => Object.freeze({ [inch]: mm })),
+);
+
 export const wheelSizeTable = Object.freeze({
   /** The inch picker's sizes, in order. */
-  inches: Object.freeze(['16', '18', '20', '23', '24', '26', '27', '27.5', '28', '29']) as readonly string[],
+  inches,
   /** One circumference in mm per inch size. "27.5" measures more than "28"; both are as the maker lists them. */
-  incheToMm: Object.freeze(
-    [
-      ['16', '1345'],
-      ['18', '1470'],
-      ['20', '1690'],
-      ['23', '1835'],
-      ['24', '1982'],
-      ['26', '2134'],
-      ['27', '2190'],
-      ['27.5', '2359'],
-      ['28', '2331'],
-      ['29', '2425'],
-    ].map(([inch = '', mm = '']) => Object.freeze({ [inch]: mm })),
-  ) as readonly Readonly<Record<string, string>>[],
+  incheToMm,
   sizes,
 });

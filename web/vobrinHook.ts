@@ -3,7 +3,10 @@
  * manager and the simulated bike, on `window.vobrin`. Only the browser entry sets it; until the
  * Bike tab connects from the screen, a journey connects through it.
  */
+import { CommonActions } from '@react-navigation/native';
 import { BLEManager } from '../app/drivelink/BLEManager';
+import type { AppStackParamList } from '../app/frame/NavigationParams';
+import { navigationRef } from '../app/frame/navigationRef';
 import { getStore, type AppStore } from '../app/frame/store';
 import { simulatedBike } from '../app/platform/ble/web';
 import { SIM_DEVICE_IDS, type SimulatedBike } from '../sim/devices';
@@ -15,6 +18,8 @@ export interface VobrinHook {
   /** The simulated peripherals behind the browser's central. */
   readonly bike: SimulatedBike | undefined;
   readonly devices: typeof SIM_DEVICE_IDS;
+  /** Opens a route of the signed-in stack, as the app's own entries to it do. */
+  navigate<K extends keyof AppStackParamList>(route: K, params: AppStackParamList[K]): void;
 }
 
 declare global {
@@ -31,6 +36,11 @@ export function installVobrinHook(): void {
     BLEManager,
     bike: simulatedBike(),
     devices: SIM_DEVICE_IDS,
+    navigate(route, params) {
+      if (!navigationRef.isReady()) throw new Error('The navigation is not ready');
+      // The signed-in stack sits inside the root stack's gate.
+      navigationRef.dispatch(CommonActions.navigate('AuthenticatorStack', { screen: route, params }));
+    },
   };
   window.vobrin = hook;
 }

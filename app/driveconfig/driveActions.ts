@@ -14,7 +14,7 @@ import { ActionTypes } from '../frame/ActionTypes';
 import { createLogger, errorText } from '../frame/logger';
 import type { AppDispatch, AppThunk, DriveRecord } from '../frame/store';
 import type { DriveState } from '../frame/store/slices/drive';
-import { toProfiles, type Profile } from './profile';
+import { toProfiles, withSaved, type Profile } from './profile';
 
 const log = createLogger('drive');
 
@@ -93,6 +93,8 @@ export function getDrive(driveSerial: string | undefined): AppThunk<Promise<void
         dispatch({ type: ActionTypes.GET_DRIVE_FAIL, error: new Error(HELD_BACK_MESSAGE) });
         return;
       }
+      // The slice now holds the other drive's record; the screens wait for this drive's.
+      if (pending.serial !== driveSerial) dispatch({ type: ActionTypes.GET_DRIVE_LOADING });
     }
     ApiManager.getDrive(driveSerial).then(
       (item) => {
@@ -119,6 +121,22 @@ export function updateDriveProfiles(driveSerial: string | undefined, profiles: r
     const serial = usableSerial(driveSerial);
     if (serial === undefined || !profiles) return;
     await sendProfiles(dispatch, serial, profiles);
+  };
+}
+
+/**
+ * After the drive took an edited or reset profile: the copy's list, with that profile in place of
+ * the one of its name and marked selected, goes to the backend. False when there is no copy to
+ * put it in, so nothing could be stored.
+ */
+export function storeWrittenProfile(profile: Profile): AppThunk<Promise<boolean>> {
+  return async (dispatch, getState) => {
+    const copy = getState().drive.drive;
+    const serial = usableSerial(copy?.drive_serial);
+    const list = profilesOf(copy);
+    if (serial === undefined || !list) return false;
+    await dispatch(updateDriveProfiles(serial, withSaved(list, profile)));
+    return true;
   };
 }
 

@@ -8,7 +8,7 @@
  */
 import { driveAnswerOf } from '../drivelink/forwarded';
 import { LCCApiManager } from '../drivelink/LCCApiManager';
-import { DataTypes, Endianness, LCCCommands, LCCParam, type LCCCommand } from '../drivelink/protocol';
+import { DataTypes, Endianness, LCCCommands, LCCParam, LCCParaError, LCCParaStatusCode, type LCCCommand } from '../drivelink/protocol';
 import { createLogger } from '../frame/logger';
 import { UnitUtils } from '../frame/UnitUtils';
 import { EFFICIENCY, PERFORMANCE, type Profile } from './profile';
@@ -118,3 +118,6 @@ export async function getDefaultProfilesValues(): Promise<Profile[] | Error> {
     },
   ];
 }
+
+/** The drive refused the PIN: the one failure the screens name on their own. */
+export const isWrongPin = (error: unknown): boolean => error instanceof LCCParaError && error.code === LCCParaStatusCode.STATUS_WRONG_PIN;

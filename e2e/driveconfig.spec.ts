@@ -17,15 +17,16 @@ interface Seen {
 
 async function connect(page: Page, battery: Battery): Promise<void> {
   await page.waitForFunction(() => window.vobrin !== undefined);
-  const connected = await page.evaluate(async (which) => {
+  // Another battery first lets go of the one before.
+  await page.evaluate(() => {
+    const link = window.vobrin?.BLEManager.getInstance();
+    if (link?.connected) link.disconnect();
+  });
+  await page.waitForFunction(() => window.vobrin?.BLEManager.getInstance().connected === false);
+  const connected = await page.evaluate((which) => {
     const hook = window.vobrin;
     if (!hook) throw new Error('no hook');
-    const link = hook.BLEManager.getInstance();
-    if (link.connected) {
-      link.disconnect();
-      for (let i = 0; i < 50 && link.connected; i += 1) await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    return link.connect(hook.devices[which]);
+    return hook.BLEManager.getInstance().connect(hook.devices[which]);
   }, battery);
   expect(connected).toBe(true);
   // The battery says it sits on the drive in its next status.

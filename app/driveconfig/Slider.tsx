@@ -6,6 +6,7 @@
 import type React from 'react';
 import { useRef, useState } from 'react';
 import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { valueAtShare } from './sliderValue';
 
 export interface SliderProps {
   value: number;
@@ -21,14 +22,6 @@ export interface SliderProps {
 }
 
 const THUMB = 22;
-
-/** The stepped value at a share of the track (0 to 1), within the bounds. */
-export function valueAtShare(share: number, min: number, max: number, step: number): number {
-  if (!(max > min)) return min;
-  const raw = min + Math.min(1, Math.max(0, share)) * (max - min);
-  const stepped = step > 0 ? min + Math.round((raw - min) / step) * step : raw;
-  return Math.min(max, Math.max(min, stepped));
-}
 
 export function Slider(props: SliderProps): React.JSX.Element {
   const { value, minimumValue: min, maximumValue: max, step, onValueChange } = props;

@@ -32,7 +32,7 @@ let fakes: FrameFakes;
 
 /** The backend as the profile screens see it: the drive's record, and how its two paths answer. */
 const backend = {
-  record: undefined as DriveRecord | undefined,
+  record: undefined as Record<string, unknown> | undefined,
   get: 'record' as 'record' | 'no item' | 404 | 500 | 'drop',
   patch: 'ok' as 'ok' | 500,
   requests: [] as HttpRequest[],
@@ -260,7 +260,7 @@ describe('the profile list', () => {
     fireEvent.click(screen.getByTestId('home'));
     await advance(1000);
     bench.store.dispatch({ type: ActionTypes.GET_DRIVE_LOADING });
-    bench.store.dispatch({ type: ActionTypes.GET_DRIVE_SUCCESS, drive: backend.record ?? null });
+    bench.store.dispatch({ type: ActionTypes.GET_DRIVE_SUCCESS, drive: (backend.record ?? null) });
     await advance(100);
     expect(screen.getByTestId('assistance-profiles-screen')).toBeTruthy();
   });

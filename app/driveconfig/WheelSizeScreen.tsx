@@ -9,7 +9,7 @@
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type React from 'react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 import { MaterialCommunityIcons } from '../components/icons';
@@ -78,15 +78,8 @@ export function WheelSizeScreen({ navigation, route }: Props): React.JSX.Element
   const valueRef = useRef('');
   const unitRef = useRef<string>(UnitUtils.MM);
   const serialRef = useRef('');
-  const readBack = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useProgressDialog(updating, t('wheel_size_modal_title'), t('wheel_size_modal_message'));
-  useEffect(
-    () => () => {
-      if (readBack.current !== undefined) clearTimeout(readBack.current);
-    },
-    [],
-  );
 
   const setValue = (value: string): void => {
     valueRef.current = value;
@@ -232,8 +225,8 @@ export function WheelSizeScreen({ navigation, route }: Props): React.JSX.Element
         setUpdating(false);
         return;
       }
-      readBack.current = setTimeout(() => {
-        readBack.current = undefined;
+      // The read-back runs even if the partner leaves meanwhile: its verdict still shows.
+      setTimeout(() => {
         void verifyWheelSize(link, size);
       }, READ_BACK_DELAY_MS);
       written(link, size, password);

@@ -13,7 +13,6 @@ import { ActionTypes } from '../frame/ActionTypes';
 import { applyConfig } from '../frame/config';
 import { setConsoleLevel } from '../frame/logger';
 import type { AppStackParamList } from '../frame/NavigationParams';
-import type { DriveRecord } from '../frame/store';
 import { registerFrameFakes, type FrameFakes } from '../frame/testing/fakePorts';
 import { FrameProviders } from '../frame/testing/renderWithFrame';
 import Translator from '../i18n';

@@ -23,16 +23,21 @@ export async function readBody(request: IncomingMessage): Promise<string> {
   return Buffer.concat(chunks).toString('utf8');
 }
 
-/** Reads a JSON object body; an empty body is an empty object. */
-export async function readJsonObject(request: IncomingMessage): Promise<Record<string, unknown>> {
+/** Reads a JSON body of any shape; an empty body is undefined. */
+export async function readJson(request: IncomingMessage): Promise<unknown> {
   const text = await readBody(request);
-  if (text.trim() === '') return {};
-  let parsed: unknown;
+  if (text.trim() === '') return undefined;
   try {
-    parsed = JSON.parse(text);
+    return JSON.parse(text) as unknown;
   } catch {
     throw new BodyError('Request body is not JSON');
   }
+}
+
+/** Reads a JSON object body; an empty body is an empty object. */
+export async function readJsonObject(request: IncomingMessage): Promise<Record<string, unknown>> {
+  const parsed = await readJson(request);
+  if (parsed === undefined) return {};
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
     throw new BodyError('Request body is not a JSON object');
   }

@@ -115,4 +115,6 @@ export const localSettings: Partial<Settings> = {
   // The offline service-check account of the local run: a demo value of this machine only.
   OFFLINE_ACCOUNT_EMAIL: 'service-check@vobrin.example',
   OFFLINE_ACCOUNT_PASSWORD: 'LocalCheck12',
+  // The user PIN the simulated drives take (sim/battery/model.ts): a demo value of this machine only.
+  DRIVE_USER_PIN: '0000',
 };

@@ -3,7 +3,10 @@
  * manager and the simulated bike, on `window.vobrin`. Only the browser entry sets it; until the
  * Bike tab connects from the screen, a journey connects through it.
  */
+import { CommonActions } from '@react-navigation/native';
 import { BLEManager } from '../app/drivelink/BLEManager';
+import type { AppStackParamList } from '../app/frame/NavigationParams';
+import { navigationRef } from '../app/frame/navigationRef';
 import { getStore, type AppStore } from '../app/frame/store';
 import { simulatedBike } from '../app/platform/ble/web';
 import { currentNavigationMap, type ChosenPlace, type NavigationMapState } from '../app/ride/NavigationMapController';
@@ -21,6 +24,8 @@ export interface VobrinHook {
    * place as the search would. False when no navigation map is on screen.
    */
   readonly ride: { chooseDestination(place: ChosenPlace): boolean; state(): NavigationMapState | undefined };
+  /** Opens a route of the signed-in stack, as the app's own entries to it do. */
+  navigate<K extends keyof AppStackParamList>(route: K, params: AppStackParamList[K]): void;
 }
 
 declare global {
@@ -44,6 +49,11 @@ export function installVobrinHook(): void {
         return map !== undefined;
       },
       state: () => currentNavigationMap()?.state,
+    },
+    navigate(route, params) {
+      if (!navigationRef.isReady()) throw new Error('The navigation is not ready');
+      // The signed-in stack sits inside the root stack's gate.
+      navigationRef.dispatch(CommonActions.navigate('AuthenticatorStack', { screen: route, params }));
     },
   };
   window.vobrin = hook;

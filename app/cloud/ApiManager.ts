@@ -29,6 +29,7 @@ import { pathSegment, usableSerial } from './serials';
 export const OFFLINE_MESSAGE = 'Offline mode: request not sent';
 const LOG_FAILED = 'Sending log has failed with unknown error';
 const INVALID_PARAMETERS = 'Invalid parameters !';
+const DRIVE_PROFILES_PARAM = '/profiles';
 
 /** The battery record as the registration reads it: its serial and its body form. */
 export interface BatteryRecord {
@@ -39,6 +40,8 @@ export interface BatteryRecord {
 export type ReportOutcome = 'sent' | 'queued' | 'lost';
 
 type AnswerBody = Record<string, unknown>;
+
+const isRecord = (data: unknown): data is AnswerBody => typeof data === 'object' && data !== null && !Array.isArray(data);
 
 const asBody = (data: unknown): AnswerBody => (typeof data === 'object' && data !== null ? (data as AnswerBody) : {});
 
@@ -85,6 +88,25 @@ export class ApiManager {
     // Writing a wheel size with no password would fail on the drive; say so here instead.
     if (!present(password)) throw new Error('Drive password not found');
     return password;
+  }
+
+  /** The backend's record of the drive, with its profiles; undefined when it keeps none (or no record). */
+  static async getDrive(driveSerial: unknown): Promise<AnswerBody | undefined> {
+    if (offline()) throw new Error(OFFLINE_MESSAGE);
+    const serial = ApiManager.serialSegment(driveSerial);
+    if (!serial) throw new Error('Drive serial number null');
+    const answer = await ApiManager.backend('GET', `${ApiConstant.DRIVE_SERVICE_API}${ApiConstant.AUTH_SE}/${serial}`);
+    const item = asBody(answer.data).Item;
+    return isRecord(item) ? item : undefined;
+  }
+
+  /** Stores the drive's profile list (the body is the list itself); resolves with the updated record. */
+  static async updateDriveProfiles(driveSerial: unknown, profiles: readonly unknown[]): Promise<AnswerBody> {
+    const serial = ApiManager.serialSegment(driveSerial);
+    if (!serial) throw new Error('Drive serial number null');
+    const answer = await ApiManager.backend('PATCH', `${ApiConstant.DRIVE_SERVICE_API}${ApiConstant.AUTH_SE}${DRIVE_PROFILES_PARAM}/${serial}`, profiles);
+    if (!isRecord(answer.data)) throw new Error('Updating drive profiles has failed');
+    return answer.data;
   }
 
   static async getUpdate(batterySerial: unknown, product: unknown, hardware: unknown, version: unknown): Promise<unknown> {

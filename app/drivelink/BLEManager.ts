@@ -14,6 +14,7 @@
 import { ApiConstant } from '../cloud/ApiConstant';
 import { ApiManager } from '../cloud/ApiManager';
 import { isTester } from '../cloud/sessionRoles';
+import { SpeedControlManager } from '../driveconfig/SpeedControlManager';
 import { FWUpdateManager } from '../firmware/FWUpdateManager';
 import { ActionTypes } from '../frame/ActionTypes';
 import { systemClock, type Clock, type TimerHandle } from '../frame/clock';
@@ -28,7 +29,6 @@ import { LCCApiManager, type LCCStatusPacket } from './LCCApiManager';
 import type { LinkManager } from './LinkManager';
 import { DisconnectedDeviceError, HMIStatusPacket, HMIUpdateLEStatus, Interlock, LEStatusPacket } from './protocol';
 import { setSpeed } from '../ride/tripActions';
-import { initWheelCorrection } from './wheelCorrection';
 
 /** Each of the two attempts of a connect races the central against this many ms. */
 export const CONNECT_ATTEMPT_MS = 5000;
@@ -392,7 +392,7 @@ export class BLEManager extends DriveServices implements LinkManager {
         if (firmware.canUseParaCommands()) lcc.startServices();
         else lcc.stopServices();
         if (isTester()) {
-          initWheelCorrection().catch((error: unknown) => {
+          SpeedControlManager.getInstance().init().catch((error: unknown) => {
             linkLog.info(`The wheel correction did not start: ${errorText(error)}`);
           });
         }

@@ -173,9 +173,11 @@ describe('wheel size, state code and writes of the older protocol', () => {
       { characteristic: GATT.DRIVE_PASSWORD, value: [0xb1, 0x7f, 0x39, 0x05] },
       { characteristic: GATT.WRITE_WHEEL_SIZE, value: [0x66, 0x08, 0x00, 0x00] },
     ]);
-    // Without the right password the battery refuses the size.
+    // Without the right password the drive keeps its size and says so in the state code.
     await manager.writeDrivePassword('1');
-    await expect(manager.writeWheelSize(2200)).rejects.toThrow('Drive password not accepted');
+    await expect(manager.writeWheelSize(2200)).resolves.toBe(true);
+    expect(gattBattery.model.wheelSize).toBe(2150);
+    await expect(manager.readStateCode()).resolves.toBe('0x2003');
   });
 
   it.each([

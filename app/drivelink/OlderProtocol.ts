@@ -8,6 +8,7 @@
  * notification, fail with `LCCTimeOutError` when nothing came within 3000 ms.
  */
 import { isTester } from '../cloud/sessionRoles';
+import { SpeedControlManager } from '../driveconfig/SpeedControlManager';
 import type { TimerHandle } from '../frame/clock';
 import { errorText } from '../frame/logger';
 import { ports } from '../platform';
@@ -34,7 +35,6 @@ import {
 } from './gattValues';
 import { DataTypes, DisconnectedDeviceError, Endianness, LCCCommands, LCCParam, LCCTimeOutError } from './protocol';
 import { setSpeed } from '../ride/tripActions';
-import { initWheelCorrection } from './wheelCorrection';
 
 /** How long the battery has to answer a SYS request or to notify a value that was asked for. */
 export const OLD_PROTOCOL_WAIT_MS = 3000;
@@ -151,7 +151,7 @@ export class OlderProtocol extends BLELinkState {
     if (state !== previous) {
       this._emitInterlock(state);
       if (isTester() && this.driveIsConnected()) {
-        initWheelCorrection().catch((error: unknown) => {
+        SpeedControlManager.getInstance().init().catch((error: unknown) => {
           linkLog.warn('The wheel correction did not start', error);
         });
       }

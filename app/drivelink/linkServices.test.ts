@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { SimCentral } from '../../sim/central/SimCentral';
+import { SpeedControlManager } from '../driveconfig/SpeedControlManager';
 import { FWUpdateManager } from '../firmware/FWUpdateManager';
 import { registerPorts } from '../platform';
 import { BLEManager } from './BLEManager';
@@ -13,7 +14,7 @@ afterEach(() => {
 });
 
 describe('what the frame asks of the link', () => {
-  it('hands the link class to the LCC client with its services and to the update manager', () => {
+  it('hands the link class to the LCC client with its services, the update manager and the wheel correction', () => {
     registerPorts({ ble: new SimCentral() });
     for (const step of linkHandOverSteps) step();
     const lcc = LCCApiManager.getInstance();
@@ -21,6 +22,7 @@ describe('what the frame asks of the link', () => {
     expect(lcc.batteryRemainingDistanceService).toBeDefined();
     expect(lcc.motorTripStatsService).toBeDefined();
     expect(FWUpdateManager.getInstance().BLEManager).toBe(BLEManager);
+    expect(SpeedControlManager.getInstance().BLEManager).toBe(BLEManager);
     // The client reaches the app's one link through the class.
     expect(lcc.BLEManager?.getInstance()).toBe(BLEManager.getInstance());
   });

@@ -2,21 +2,22 @@
  * What the app frame asks of the drive link: the hand-over of the link class at start, the
  * central's start, and two values of the link that the tab bar and the settings show.
  */
+import { SpeedControlManager } from '../driveconfig/SpeedControlManager';
 import { FWUpdateManager } from '../firmware/FWUpdateManager';
 import { ports } from '../platform';
 import { BLEManager } from './BLEManager';
 import { LCCApiManager } from './LCCApiManager';
 
-/**
- * The hand-over of the link class to the managers that reach the link through it, in order.
- * `SpeedControlManager.getInstance(BLEManager)` joins them when the wheel correction lands.
- */
+/** The hand-over of the link class to the managers that reach the link through it, in order. */
 export const linkHandOverSteps: readonly (() => void)[] = [
   () => {
     LCCApiManager.getInstance(BLEManager).setServices(BLEManager, LCCApiManager);
   },
   () => {
     FWUpdateManager.getInstance(BLEManager);
+  },
+  () => {
+    SpeedControlManager.getInstance(BLEManager);
   },
 ];
 

@@ -13,6 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import { ports } from '../platform';
+import { navigationRef } from './navigationRef';
 import { Root, type RootProps } from './Root';
 import { getAppStore, setSystemColorSchemeSource } from './store';
 import { useFlushOnBackground } from './store/useFlushOnBackground';
@@ -36,7 +37,7 @@ export default function App(props: RootProps = {}): React.JSX.Element {
   const content: ReactNode = (
     <SafeAreaProvider>
       <PaperProvider>
-        <NavigationContainer theme={navigationTheme}>
+        <NavigationContainer theme={navigationTheme} ref={navigationRef}>
           <Root {...props} />
         </NavigationContainer>
         <DialogsHost />

@@ -12,7 +12,7 @@ import { AppState, StyleSheet, View, type NativeEventSubscription } from 'react-
 import { useStore } from 'react-redux';
 import { ApiManager } from '../cloud/ApiManager';
 import { isTester } from '../cloud/sessionRoles';
-import { updateWheelCorrection } from '../drivelink/wheelCorrection';
+import { SpeedControlManager } from '../driveconfig/SpeedControlManager';
 import { systemClock } from '../frame/clock';
 import Color from '../frame/Color';
 import type { AppStackParamList, TabParamList } from '../frame/NavigationParams';
@@ -54,7 +54,9 @@ function navigationDeps(nav: MapTabNavigation, store: AppStore): NavigationMapDe
     os: ports.device.os,
     link: rideLink,
     isTester,
-    updateWheelCorrection,
+    updateWheelCorrection: (gpsSpeedMps, driveSpeedMps) => {
+      SpeedControlManager.getInstance().update(gpsSpeedMps, driveSpeedMps);
+    },
     directions: (origin, destination) => ApiManager.getDestinationRouting(origin, destination),
     sendRequestInLocal: () => ApiManager.sendRequestInLocal(),
     navigation: {

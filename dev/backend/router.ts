@@ -26,6 +26,8 @@ export interface RouteContext {
   params: Record<string, string>;
   query: URLSearchParams;
   body: Record<string, unknown>;
+  /** The body as sent, for paths whose body is a list. */
+  json: unknown;
   headers: Record<string, string | string[] | undefined>;
   /** Present on routes that need a signed-in user. */
   user: SignedInUser;

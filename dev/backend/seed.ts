@@ -33,6 +33,9 @@ export function demoSeed(): BackendSeed {
         statistics: {},
         products: {},
       },
+      // The drives of the simulated bike (sim/devices.ts), with the passwords their batteries take.
+      { drive_serial: '80451234', drive_password: '12345678', wheel_size: 2200, motor_type: 1, products: {} },
+      { drive_serial: '30098765', drive_password: '87654321', wheel_size: 2150, motor_type: 0, products: {} },
     ],
     batteries: [{ battery_serial: 'B23010001', part_number: '100.200.300-01', hmi_firmware_version: '3.1.0', products: {} }],
     logs: [

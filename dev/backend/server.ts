@@ -8,7 +8,7 @@
  * body, or a dropped connection) without a second server.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { BodyError, handleCors, listen, readJsonObject, sendJson, type LogLine } from '../http';
+import { BodyError, handleCors, listen, readJson, sendJson, type LogLine } from '../http';
 import { verifyJwt, TokenError, type KeyLookup } from '../jwt';
 import { match, segments, type BackendData, type Route, type SignedInUser } from './router';
 import { routes as defaultRoutes } from './routes';
@@ -32,6 +32,8 @@ export interface ReceivedRequest {
   authorization?: string;
   headers: Record<string, string | string[] | undefined>;
   body: Record<string, unknown>;
+  /** The body as sent, lists included. */
+  json: unknown;
 }
 
 /** A scripted answer for the next matching request(s): a reply, or `drop` to close the connection unanswered. */
@@ -113,19 +115,24 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     const rawPath = rawUrl.split('?')[0] ?? '/';
     const query = new URL(rawUrl, 'http://x').searchParams;
     let body: Record<string, unknown>;
+    let json: unknown;
     try {
-      body = await readJsonObject(request);
+      json = await readJson(request);
+      // Most paths take an object; the few that take a list read `json`.
+      const object = typeof json === 'object' && json !== null && !Array.isArray(json);
+      if (json !== undefined && !object && !Array.isArray(json)) throw new BodyError('Request body is not a JSON object or list');
+      body = object ? (json as Record<string, unknown>) : {};
     } catch (error) {
       sendJson(response, 400, { message: error instanceof BodyError ? error.message : 'Bad request' });
       return;
     }
     const authorization = typeof request.headers.authorization === 'string' ? request.headers.authorization : undefined;
-    requests.push({ method, rawUrl, authorization, headers: { ...request.headers }, body });
+    requests.push({ method, rawUrl, authorization, headers: { ...request.headers }, body, json });
 
     const parts = segments(rawPath);
     const found = parts ? routes.map((route) => ({ route, params: match(route, method, parts) })).find((entry) => entry.params) : undefined;
     if (found?.route.public) {
-      const reply = await found.route.handle({ params: found.params ?? {}, query, body, headers: request.headers, user: { username: '', sub: '', groups: [], claims: {} }, data, userPoolUrl: options.userPool.url, accessTokenUser, now, log });
+      const reply = await found.route.handle({ params: found.params ?? {}, query, body, json, headers: request.headers, user: { username: '', sub: '', groups: [], claims: {} }, data, userPoolUrl: options.userPool.url, accessTokenUser, now, log });
       sendJson(response, reply.status, reply.body);
       return;
     }
@@ -149,7 +156,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       return;
     }
     try {
-      const reply = await found.route.handle({ params: found.params, query, body, headers: request.headers, user, data, userPoolUrl: options.userPool.url, accessTokenUser, now, log });
+      const reply = await found.route.handle({ params: found.params, query, body, json, headers: request.headers, user, data, userPoolUrl: options.userPool.url, accessTokenUser, now, log });
       sendJson(response, reply.status, reply.body);
     } catch (error) {
       log(`internal error on ${method} ${rawPath}: ${String(error)}`);

@@ -33,6 +33,8 @@ function parameter(drive: DriveModel, number: number, operation: number, params:
   const ok = (data: number[] = []): Reply => ({ data });
   const refused = (status: number): Reply => ({ faults: { paraStatus: status } });
   const write = operation === 4 || operation === 5 || operation === 7;
+  const refusal = drive.refusedParameters[number];
+  if (refusal !== undefined) return refused(refusal);
 
   if (operation === READ_U16) {
     switch (number) {

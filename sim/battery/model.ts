@@ -60,6 +60,8 @@ export interface DriveModel {
   userPin: string;
   /** Parameter writes are unlocked for this connection. */
   unlocked: boolean;
+  /** Parameter numbers the drive refuses, with the parameter status it answers (4: not supported). */
+  refusedParameters: Partial<Record<number, number>>;
 }
 
 export interface BmsModel {
@@ -141,6 +143,7 @@ export function defaultDrive(overrides: Partial<DriveModel> = {}): DriveModel {
     consumption: { eco: 0.2, smart: 0.3, sport: 0.5 },
     userPin: '0000',
     unlocked: false,
+    refusedParameters: {},
     ...overrides,
   };
 }

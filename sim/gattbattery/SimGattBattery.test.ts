@@ -6,7 +6,7 @@ import { SimCentral } from '../central/SimCentral';
 import { registerSimulatedBike, SIM_DEVICE_IDS } from '../devices';
 import { WAKE_WINDOW_MS } from '../advertising';
 import { GATT } from './gatt';
-import { SimGattBattery } from './SimGattBattery';
+import { SimGattBattery, WRONG_DRIVE_PASSWORD_STATE } from './SimGattBattery';
 import { ANSWER_ALWAYS, ASK_ADVERTISING, SET_BY_HAND } from './values';
 
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
@@ -90,10 +90,12 @@ describe('the older-protocol battery', () => {
     await central.read(ID, GATT.DRIVE_SERVICE, GATT.READ_WHEEL_SIZE);
     await advance(50);
     expect(of(GATT.READ_WHEEL_SIZE)).toEqual([[0xb6, 0x08, 0, 0]]);
-    await expect(central.write(ID, GATT.DRIVE_SERVICE, GATT.WRITE_WHEEL_SIZE, [0x66, 0x08, 0, 0])).rejects.toThrow('Drive password not accepted');
+    // Without the password the size stays and the state code tells why.
+    await central.write(ID, GATT.DRIVE_SERVICE, GATT.WRITE_WHEEL_SIZE, [0x66, 0x08, 0, 0]);
+    expect([battery.model.wheelSize, battery.model.stateCode]).toEqual([2230, WRONG_DRIVE_PASSWORD_STATE]);
     await central.write(ID, GATT.DRIVE_SERVICE, GATT.DRIVE_PASSWORD, [0xb1, 0x7f, 0x39, 0x05]);
     await central.write(ID, GATT.DRIVE_SERVICE, GATT.WRITE_WHEEL_SIZE, [0x66, 0x08, 0, 0]);
-    expect(battery.model.wheelSize).toBe(2150);
+    expect([battery.model.wheelSize, battery.model.stateCode]).toEqual([2150, 0]);
   });
 
   it('sends sensor values once the sensor switch is written, and moves them while ridden', async () => {

@@ -22,6 +22,9 @@ import {
   u32,
 } from './values';
 
+/** The state code after a wheel-size write without the right drive password. */
+export const WRONG_DRIVE_PASSWORD_STATE = 0x2003;
+
 /** How the battery is to misbehave; each set names characteristics by their long UUID. */
 export interface GattBatteryFaults {
   /** Reads of these fail. */
@@ -230,8 +233,14 @@ export class SimGattBattery implements SimPeripheral {
         this.passwordAccepted = readU32(value) === m.drivePassword;
         return;
       case GATT.WRITE_WHEEL_SIZE:
-        if (!this.passwordAccepted) throw new Error('Drive password not accepted');
+        // The write itself goes through; a drive that did not take the password keeps its size
+        // and says why in the state code, which the app reads when the read-back differs.
+        if (!this.passwordAccepted) {
+          m.stateCode = WRONG_DRIVE_PASSWORD_STATE;
+          return;
+        }
         this.passwordAccepted = false;
+        if (m.stateCode === WRONG_DRIVE_PASSWORD_STATE) m.stateCode = 0;
         m.wheelSize = readU32(value);
         m.wheelSizeUnknown = false;
         return;

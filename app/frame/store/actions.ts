@@ -108,7 +108,8 @@ export interface ActionPayloads {
   GET_DRIVE_FAIL: { error: unknown };
   UPDATE_DRIVE_PROFILES_LOADING: None;
   UPDATE_DRIVE_PROFILES_SUCCESS: { drive: DriveRecord | null };
-  UPDATE_DRIVE_PROFILES_FAIL: { error: unknown; profiles?: unknown[] };
+  /** `driveSerial`: the drive the profiles were sent for, so they never land in another drive's record. */
+  UPDATE_DRIVE_PROFILES_FAIL: { error: unknown; profiles?: unknown[]; driveSerial?: string };
   // serviceCheck
   SERVICE_CHECK_RESET: { payload: boolean };
   SERVICE_CHECK_SET_CONTACT_SUCCESS: { payload: boolean | null };

@@ -29,8 +29,12 @@ export function driveReducer(state: DriveState = driveDefaults(), action: AppAct
       return { ...state, loading: false, error: action.error };
     case ActionTypes.UPDATE_DRIVE_PROFILES_SUCCESS:
       return { ...state, drive: action.drive, error: null, sync: false, loading: false };
-    case ActionTypes.UPDATE_DRIVE_PROFILES_FAIL:
-      return { ...state, loading: false, sync: true, drive: withProfiles(state.drive, action.profiles), error: action.error };
+    case ActionTypes.UPDATE_DRIVE_PROFILES_FAIL: {
+      // Profiles sent for another drive than the one held start a record of their own drive.
+      const own = action.driveSerial === undefined || String(state.drive?.drive_serial) === action.driveSerial;
+      const base = own ? state.drive : { drive_serial: action.driveSerial };
+      return { ...state, loading: false, sync: true, drive: withProfiles(base, action.profiles), error: action.error };
+    }
     default:
       return state;
   }

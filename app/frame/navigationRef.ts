@@ -1,0 +1,8 @@
+/**
+ * The navigation container's handle, for code outside the screens that must open a route (the
+ * browser build's hook, which journeys use).
+ */
+import { createNavigationContainerRef } from '@react-navigation/native';
+import type { RootStackParamList } from './NavigationParams';
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();

@@ -55,8 +55,8 @@ export function DeleteAccountDialog({ displayDialog, onHide, session }: DeleteAc
 
   const deleteAccount = (): void => {
     setTriggered(true);
-    void deleteOwnAccount(session?.accessToken?.jwtToken, dispatch).then((outcome) => {
-      if (outcome !== 'refused') return;
+    void deleteOwnAccount(session, dispatch).then((outcome) => {
+      if (outcome !== 'refused' && outcome !== 'no session') return;
       ports.dialogs.alert(t('error'), t('try_again_later'), [{ text: t('ok'), onPress: _dismissConfirmDialog }], { cancelable: false });
     });
   };

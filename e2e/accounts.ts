@@ -32,7 +32,9 @@ export async function mailedCode(request: APIRequestContext, email: string, purp
   let code: string | undefined;
   await expect
     .poll(async () => {
-      const answer = await request.get(`${USER_POOL_ENDPOINT}_local/codes/${encodeURIComponent(email)}`);
+      const answer = await request.get(`${USER_POOL_ENDPOINT}_local/codes/${encodeURIComponent(email)}`, {
+        headers: { 'x-vobrin-codes-secret': process.env.VOBRIN_CODES_SECRET ?? '' },
+      });
       code = answer.ok() ? ((await answer.json()) as Record<string, string | undefined>)[purpose] : undefined;
       return code;
     })

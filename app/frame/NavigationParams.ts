@@ -95,7 +95,8 @@ export type AppStackParamList = {
   Tab: NavigatorScreenParams<TabParamList> | undefined;
   Search: { userLocation: Coordinates; searchCallback: (place: SearchPlace) => void };
   Settings: { onSelect?: OnSelect<SettingsResult> } | undefined;
-  EditProfile: { user: UserParam; onSelect?: OnSelect<UpdatedResult> };
+  /** Without a user (the browser reopened the screen from its address) the stored one is edited. */
+  EditProfile: { user?: UserParam; onSelect?: OnSelect<UpdatedResult> } | undefined;
   Information: undefined;
   Privacy: undefined;
   Terms: undefined;

@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { defineConfig, devices } from '@playwright/test';
 
 // Debian's Chromium (or the one a setting names); Playwright never downloads a browser here.
@@ -17,6 +18,10 @@ function chromiumPath(): string {
 
 // The journeys use their own port range, so a local run of scripts/start.sh can stay up.
 const portBase = process.env.VOBRIN_E2E_PORT_BASE ?? '8800';
+
+// The secret with which the journeys read the codes the local user pool would mail. Made once per
+// run here; the workers inherit it, and no page ever knows it.
+process.env.VOBRIN_CODES_SECRET ??= randomBytes(24).toString('hex');
 
 export default defineConfig({
   testDir: 'e2e',
@@ -39,7 +44,7 @@ export default defineConfig({
   },
   webServer: {
     command: 'npx tsx dev/run.ts',
-    env: { VOBRIN_PORT_BASE: portBase },
+    env: { VOBRIN_PORT_BASE: portBase, VOBRIN_CODES_SECRET: process.env.VOBRIN_CODES_SECRET },
     url: `http://127.0.0.1:${portBase}/config.json`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -1,6 +1,7 @@
 /**
- * The benchmarks (`npm run bench`, production mode). Each prints its figures; a figure outside
- * its bound makes the run fail.
+ * The benchmarks (`npm run bench`, production mode). Each prints its figures; a figure with a
+ * goal takes one line `<figure>: <value> (goal <bound>) ok` or `... FAILED`, and a FAILED one
+ * makes the run fail.
  */
 import { gpsFixOnLongRoutes } from './gpsFix';
 import { bikePageOfMultiDriveBattery } from './bikePage';
@@ -17,12 +18,12 @@ async function main(): Promise<void> {
   console.log(`  actions dispatched        ${String(ride.actions)}`);
   console.log(`  time per action, mean     ${ride.meanMicros.toFixed(2)} µs`);
   console.log(`  time per action, 99th pct ${ride.p99Micros.toFixed(2)} µs`);
-  console.log(`  writes to storage         ${String(ride.writes)} (shortest gap ${String(ride.shortestGapMs)} ms)`);
+  console.log(`  writes to storage         ${String(ride.writes)}`);
   console.log(`  bytes written             ${String(ride.bytes)} (${(ride.bytes / 1024 / 1024).toFixed(2)} MiB; entry ${String(ride.entryBytes)} bytes before sealing)`);
-  if (ride.shortestGapMs < 1000) {
-    console.log('  FAILED: more than one write a second');
-    failed = true;
-  }
+  // At most one write a second, however many actions arrive.
+  const spaced = ride.shortestGapMs >= 1000;
+  console.log(`shortest gap between writes: ${String(ride.shortestGapMs)} ms (goal >= 1000) ${spaced ? 'ok' : 'FAILED'}`);
+  if (!spaced) failed = true;
   const gps = await gpsFixOnLongRoutes();
   console.log(`Navigation map: ${String(gps.shortPoints)} and ${String(gps.longPoints)} decoded route points, 200 fixes 5 m apart during a ride`);
   console.log(`  time per fix, 10 km route  ${gps.shortMicros.toFixed(1)} µs`);

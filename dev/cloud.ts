@@ -27,6 +27,8 @@ export interface CloudOptions {
   tokenSeconds?: number;
   users?: readonly SeedUser[];
   backendSeed?: BackendSeed;
+  /** Opens the user pool's code reading to requests that carry it. */
+  codesSecret?: string;
 }
 
 export async function startCloudStandIns(options: CloudOptions = {}): Promise<CloudStandIns> {
@@ -34,7 +36,7 @@ export async function startCloudStandIns(options: CloudOptions = {}): Promise<Cl
   const collect = (line: string): void => {
     log.push(line);
   };
-  const userPool = await startUserPool({ now: options.now, tokenSeconds: options.tokenSeconds, users: options.users, log: collect });
+  const userPool = await startUserPool({ now: options.now, tokenSeconds: options.tokenSeconds, users: options.users, log: collect, codesSecret: options.codesSecret });
   const trusted = { url: userPool.url, issuer: userPool.issuer, clientId: userPool.clientId, poolId: userPool.poolId, keys: remoteKeys(userPool.jwksUrl) };
   const identityPool = await startIdentityPool({ userPool: trusted, now: options.now, log: collect });
   const backend = await startBackend({ userPool: trusted, now: options.now, seed: options.backendSeed, log: collect });

@@ -1,10 +1,11 @@
 /**
  * Small pieces shared by the stand-in servers: JSON bodies, CORS for the browser build (the app
- * is served from another port than the services), and listening on 127.0.0.1.
+ * is served from another port than the services; only its origin is answered), and listening on
+ * 127.0.0.1.
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { HOST, localUrl } from './ports';
+import { HOST, localPorts, localUrl } from './ports';
 
 /** Largest request body a stand-in reads; the app never sends more than a few kilobytes. */
 const MAX_BODY_BYTES = 1024 * 1024;
@@ -56,15 +57,35 @@ export function sendJson(
   response.end(text);
 }
 
+/** The origins whose pages may call the stand-ins: the local web app's own, by default. */
+let allowedOrigins: ReadonlySet<string> = new Set([localUrl(localPorts.web)]);
+
+/** Sets the origins allowed to call the stand-ins from a page (tests, another local run). */
+export function allowOrigins(origins: readonly string[]): void {
+  allowedOrigins = new Set(origins);
+}
+
 /**
- * Lets the browser build call the stand-in from the app's own origin. Answers a pre-flight
- * request itself and returns true when it did.
+ * Lets the browser build call the stand-in from the app's own origin, and no other page: a
+ * request from another origin is refused before anything is done for it. Requests without an
+ * origin (tests, tools) are not a page's and go on. Returns true when it answered itself.
  */
 export function handleCors(request: IncomingMessage, response: ServerResponse): boolean {
-  response.setHeader('access-control-allow-origin', request.headers.origin ?? '*');
   response.setHeader('vary', 'origin');
-  response.setHeader('access-control-expose-headers', 'x-amzn-errortype, x-amzn-requestid');
+  const origin = request.headers.origin;
+  if (origin !== undefined) {
+    if (!allowedOrigins.has(origin)) {
+      sendJson(response, 403, { message: 'Origin not allowed' });
+      return true;
+    }
+    response.setHeader('access-control-allow-origin', origin);
+    response.setHeader('access-control-expose-headers', 'x-amzn-errortype, x-amzn-requestid');
+  }
   if (request.method !== 'OPTIONS') return false;
+  if (origin === undefined) {
+    sendJson(response, 404, { message: 'Not found' });
+    return true;
+  }
   response.writeHead(204, {
     'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
     'access-control-allow-headers': request.headers['access-control-request-headers'] ?? '*',

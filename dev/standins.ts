@@ -40,6 +40,8 @@ const userPool: StandInStarter = async () => {
     clientId: CLIENT_ID,
     users: [...demoUsers, ...challengeUsers],
     log: printLog('user pool'),
+    // Given by the end-to-end setup for its run; a person's local run reads the codes in the log.
+    codesSecret: process.env.VOBRIN_CODES_SECRET,
   });
   return {
     name: 'user pool',

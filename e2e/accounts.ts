@@ -32,7 +32,9 @@ export async function mailedCode(request: APIRequestContext, email: string, purp
   let code: string | undefined;
   await expect
     .poll(async () => {
-      const answer = await request.get(`${USER_POOL_ENDPOINT}_local/codes/${encodeURIComponent(email)}`);
+      const answer = await request.get(`${USER_POOL_ENDPOINT}_local/codes/${encodeURIComponent(email)}`, {
+        headers: { 'x-vobrin-codes-secret': process.env.VOBRIN_CODES_SECRET ?? '' },
+      });
       code = answer.ok() ? ((await answer.json()) as Record<string, string | undefined>)[purpose] : undefined;
       return code;
     })
@@ -41,7 +43,7 @@ export async function mailedCode(request: APIRequestContext, email: string, purp
 }
 
 /** A confirmed account, made through the pool's own sign-up and confirmation. */
-export async function createAccount(request: APIRequestContext, email: string, password: string): Promise<void> {
+export async function createAccount(request: APIRequestContext, email: string, password: string, attributes: Record<string, string> = {}): Promise<void> {
   const { USER_POOL_ENDPOINT = '', COGNITO_CLIENT_ID = '' } = await settings(request);
   const call = async (operation: string, body: Record<string, unknown>): Promise<void> => {
     const answer = await request.post(USER_POOL_ENDPOINT, {
@@ -50,7 +52,8 @@ export async function createAccount(request: APIRequestContext, email: string, p
     });
     expect(answer.ok(), `${operation}: ${await answer.text()}`).toBe(true);
   };
-  await call('SignUp', { Username: email, Password: password, UserAttributes: [{ Name: 'locale', Value: 'en' }] });
+  const given = Object.entries({ locale: 'en', ...attributes }).map(([Name, Value]) => ({ Name, Value }));
+  await call('SignUp', { Username: email, Password: password, UserAttributes: given });
   await call('ConfirmSignUp', { Username: email, ConfirmationCode: await mailedCode(request, email, 'signUp') });
 }
 

@@ -49,8 +49,13 @@ test('dark mode changes the colours and survives a reload', async ({ page, outsi
   await page.getByText('Always on', { exact: true }).click();
   await expect.poll(() => backgroundOf(page, 'settings-screen')).toBe('rgb(44, 44, 44)');
   await screenshot(page, 'settings-dark');
+  // The reload opens the screen of the address it was on, and the browser's Back the one before.
   await reloadAfterWrite(page);
-  await menuShown(page);
+  await expect(page).toHaveURL(/\/settings$/);
+  await expect.poll(() => backgroundOf(page, 'settings-screen')).toBe('rgb(44, 44, 44)');
+  await page.goBack();
+  await expect(page.getByTestId('menu-screen')).toBeVisible();
+  await expect(page.locator('#splash')).toHaveCount(0);
   await expect.poll(() => backgroundOf(page, 'menu-screen')).not.toBe(light);
   expect(await backgroundOf(page, 'menu-screen')).toBe('rgb(44, 44, 44)');
   await screenshot(page, 'menu-dark');

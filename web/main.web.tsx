@@ -10,7 +10,8 @@ import { installIconFonts } from './fonts';
 
 async function readConfig(): Promise<Record<string, unknown>> {
   try {
-    const response = await fetch('./config.json', { cache: 'no-store' });
+    // From the site's root, whatever screen's address the page was opened at.
+    const response = await fetch('/config.json', { cache: 'no-store' });
     if (!response.ok) {
       console.warn(`config.json not served (${String(response.status)}); starting with empty settings`);
       return {};

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiManager } from '../cloud/ApiManager';
-import { BLEManager, CONNECTION_TIME_OUT } from '../drivelink/BLEManager';
+import { BLEManager, CONNECT_ATTEMPT_MS, CONNECTION_TIME_OUT, DISCONNECT_WAIT_MS, PREPARATION_MS } from '../drivelink/BLEManager';
 import { BOX_ID, createLinkBench, GATT_ID, LCC_ID, type LinkBench, type LinkBenchOptions } from '../drivelink/linkBench';
 import { FWUpdateManager } from '../firmware/FWUpdateManager';
 import { ActionTypes } from '../frame/ActionTypes';
@@ -11,9 +11,9 @@ import { createCrashRecorder } from '../platform/crashReports/recorder';
 import { createFakeDialogs, type FakeDialogs } from '../platform/dialogs/fake';
 import { createFakePermissions } from '../platform/permissions/fake';
 import { createFakeScreen } from '../platform/screen/fake';
-import { defaultStartupServices, runReconnectChain, runRootStartup } from '../frame/startup';
+import { BLUETOOTH_PROMPT_MS, CENTRAL_START_MS, defaultStartupServices, runReconnectChain, runRootStartup } from '../frame/startup';
 import type { SimPeripheral } from '../../sim/central/peripheral';
-import { connectDevice, connectDiagnosticBox, disconnectDevice, init, resetConnectionActions, setBLEAdvertisingMode, startScan, stopScan } from './bleActions';
+import { CONNECT_DEBOUNCE_MS, connectDevice, connectDiagnosticBox, disconnectDevice, init, resetConnectionActions, setBLEAdvertisingMode, startScan, stopScan } from './bleActions';
 
 interface Settled {
   state: 'pending' | 'resolved' | 'rejected';
@@ -147,6 +147,25 @@ describe('connectDevice', () => {
     expect(bench.store.getState().peripherals.error_connecting ?? null).toBeNull();
     expect(await bench.central.isPeripheralConnected(GATT_ID)).toBe(true);
     expect(bench.manager.connected).toBe(true);
+  });
+
+  it('an attempt overtaken while it prepares leaves the newer link up and settles with it', async () => {
+    setUp();
+    // The first preparation is slow; a second tap 1500 ms later connects the same battery again.
+    bench.lccBattery.script({ match: 'GET_INFO_FW', delayMs: 2500 });
+    const first = watch(bench.store.dispatch(connectDevice(lcc)));
+    await advance(1500);
+    const second = watch(bench.store.dispatch(connectDevice(lcc)));
+    await advance(4000);
+    expect(second.state).toBe('resolved');
+    await advance(10_000);
+    expect(first.state).toBe('resolved');
+    expect(connects.map((entry) => entry.id)).toEqual([LCC_ID, LCC_ID]);
+    expect(bench.manager.connected).toBe(true);
+    expect(bench.central.connectedIds()).toEqual([LCC_ID]);
+    expect(bench.count(ActionTypes.DISCONNECT_DEVICE)).toBe(0);
+    expect(bench.count(ActionTypes.ERROR_CONNECTING_DEVICE)).toBe(0);
+    expect(bench.store.getState().battery).toMatchObject({ connected: true, device: lcc });
   });
 
   it('an attempt that a diagnosis box overtakes leaves the box connected', async () => {
@@ -338,6 +357,33 @@ describe('start-up', () => {
     expect(chainB.state).toBe('resolved');
     expect(screen.calls).toEqual(['hideSplash(fade=true)']);
     expect(bench.store.getState().battery).toMatchObject({ connected: true, device: lcc });
+  });
+
+  it.each<[string, (central: LinkBench['central']) => void, number]>([
+    ['the central never starts', (central) => vi.spyOn(central, 'start').mockReturnValue(new Promise(() => undefined)), CENTRAL_START_MS],
+    ['Bluetooth is never switched on', (central) => vi.spyOn(central, 'enableBluetooth').mockReturnValue(new Promise(() => undefined)), BLUETOOTH_PROMPT_MS],
+    ...(['isPeripheralConnected', 'removePeripheral', 'connect', 'retrieveServices', 'startNotification', 'writeWithoutResponse', 'disconnect'] as const).map(
+      (operation): [string, (central: LinkBench['central']) => void, number] => [
+        `the central never answers ${operation}`,
+        (central) => {
+          central.setFaults({ stall: [operation] });
+        },
+        CONNECT_DEBOUNCE_MS + DISCONNECT_WAIT_MS + 5 * CONNECT_ATTEMPT_MS + PREPARATION_MS,
+      ],
+    ),
+  ])('hides the splash within its bound when %s', async (_name, stall, bound) => {
+    setUp();
+    stall(bench.central);
+    const screen = createFakeScreen();
+    registerPorts({ screen, permissions: createFakePermissions(), crashReports: createCrashRecorder() });
+    const services = { ...defaultStartupServices, handOverSteps: [] };
+    const chainA = watch(runReconnectChain(services, lcc, bench.store.dispatch));
+    const chainB = watch(runRootStartup(services, { device: lcc, sentryMode: null, created: null }, bench.store.dispatch));
+    await advance(bound);
+    expect(chainB.state).toBe('resolved');
+    expect(chainA.state).toBe('resolved');
+    expect(screen.calls).toEqual(['hideSplash(fade=true)']);
+    expect(bench.store.getState().peripherals.connecting).not.toBe(true);
   });
 
   it('hides the splash after a reconnect that fails', async () => {

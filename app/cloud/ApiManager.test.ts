@@ -212,6 +212,39 @@ describe('requests: path, body and answer', () => {
     cloud.backend.data.drives.set('D9', { drive_serial: 'D9' });
     await expect(ApiManager.getDrivePassword('D9')).rejects.toThrow('Drive password not found');
   });
+
+  it.each<[string, unknown, unknown]>([
+    ['digit text', '20230117', '20230117'],
+    ['a whole number', 20230117, 20230117],
+    ['0', 0, 0],
+    ['the largest unsigned 32-bit number', 4294967295, 4294967295],
+    ['one more than that', 4294967296, 'refused'],
+    ['its digit text plus one', '4294967296', 'refused'],
+    ['a negative number', -1, 'refused'],
+    ['a fraction', 1.5, 'refused'],
+    ['text with a sign', '+123', 'refused'],
+    ['text with letters', '12ab', 'refused'],
+    ['an empty text', '', 'refused'],
+    ['an object', { value: 1 }, 'refused'],
+    ['a list', [1], 'refused'],
+    ['true', true, 'refused'],
+  ])('takes a drive password of %s only when the drive can take it', async (_name, password, expected) => {
+    cloud.backend.script({ method: 'GET', path: '/drive/secure/D8', reply: { status: 200, body: { Item: { drive_serial: 'D8', drive_password: password } } } });
+    const outcome = ApiManager.getDrivePassword('D8');
+    if (expected === 'refused') await expect(outcome).rejects.toThrow('Drive password not found');
+    else await expect(outcome).resolves.toBe(expected);
+  });
+
+  it.each<[string, () => Promise<unknown>, string, string]>([
+    ['a drive password', () => ApiManager.getDrivePassword('D8'), '/drive/secure/D8', 'Drive password not found'],
+    ['an update offer', () => ApiManager.getUpdate('B23010001', 'p', 'h', 'v'), '/update/secure/battery/B23010001/p/h/v', 'Unknown error'],
+    ['an error code', () => ApiManager.getErrorByErrorCode('E1'), '/error_code/secure/E1', "Error code doesn't exist"],
+  ])('takes an Item that is no record for none when it looks up %s', async (_name, call, path, message) => {
+    for (const item of ['text', 42, ['a', 'list']]) {
+      cloud.backend.script({ method: 'GET', path, reply: { status: 200, body: { Item: item } } });
+      await expect(call()).rejects.toThrow(message);
+    }
+  });
 });
 
 describe('argument tests', () => {

@@ -41,11 +41,20 @@ export type ReportOutcome = 'sent' | 'queued' | 'lost';
 
 type AnswerBody = Record<string, unknown>;
 
-const isRecord = (data: unknown): data is AnswerBody => typeof data === 'object' && data !== null && !Array.isArray(data);
-
 const asBody = (data: unknown): AnswerBody => (typeof data === 'object' && data !== null ? (data as AnswerBody) : {});
 
-const present = (value: unknown): boolean => value !== undefined && value !== null;
+/** An `Item` counts only as a record: anything else is no item at all. */
+const isRecord = (value: unknown): value is AnswerBody => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The largest drive password: the drive keeps it as an unsigned 32-bit number. */
+const MAX_DRIVE_PASSWORD = 4_294_967_295;
+
+/** A drive password as the drive takes it: a whole number from 0 to 2^32 - 1, or the digits of one. */
+function drivePasswordOf(value: unknown): number | string | undefined {
+  if (typeof value === 'number') return Number.isInteger(value) && value >= 0 && value <= MAX_DRIVE_PASSWORD ? value : undefined;
+  if (typeof value === 'string' && /^\d{1,10}$/.test(value) && Number(value) <= MAX_DRIVE_PASSWORD) return value;
+  return undefined;
+}
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
 
@@ -84,9 +93,9 @@ export class ApiManager {
     if (!serial) throw new Error('Drive serial number null');
     const answer = await ApiManager.backend('GET', `${ApiConstant.DRIVE_SERVICE_API}${ApiConstant.AUTH_SE}/${serial}`);
     const item = asBody(answer.data).Item;
-    const password = present(item) ? asBody(item).drive_password : undefined;
-    // Writing a wheel size with no password would fail on the drive; say so here instead.
-    if (!present(password)) throw new Error('Drive password not found');
+    const password = isRecord(item) ? drivePasswordOf(item.drive_password) : undefined;
+    // Writing a wheel size with no usable password would fail on the drive; say so here instead.
+    if (password === undefined) throw new Error('Drive password not found');
     return password;
   }
 
@@ -117,7 +126,7 @@ export class ApiManager {
     if (pieces.some((piece) => piece === undefined)) throw new Error(INVALID_PARAMETERS);
     const path = `${ApiConstant.UPDATE_SERVICE_API}${ApiConstant.AUTH_SE}${ApiConstant.BATTERY_PARAM}/${serial}/${pieces.join('/')}`;
     const body = strict(await ApiManager.backend('GET', path), 'Getting update has failed with unknown error');
-    if (!present(body.Item)) throw new Error('Unknown error');
+    if (!isRecord(body.Item)) throw new Error('Unknown error');
     return body.Item;
   }
 
@@ -216,7 +225,7 @@ export class ApiManager {
   static async getErrorCodes(): Promise<unknown> {
     if (offline()) return readOfflineErrorCodes();
     const body = strict(await ApiManager.backend('GET', `${ApiConstant.ERROR_SERVICE_API}${ApiConstant.AUTH_SE}`), LOG_FAILED);
-    if (!present(body.Items)) throw new Error('No error codes found');
+    if (!Array.isArray(body.Items)) throw new Error('No error codes found');
     return body.Items;
   }
 
@@ -229,7 +238,7 @@ export class ApiManager {
     const code = pathSegment(errorCode);
     if (!code) throw new Error("Error code doesn't exist");
     const body = strict(await ApiManager.backend('GET', `${ApiConstant.ERROR_SERVICE_API}${ApiConstant.AUTH_SE}/${code}`), LOG_FAILED);
-    if (!present(body.Item)) throw new Error("Error code doesn't exist");
+    if (!isRecord(body.Item)) throw new Error("Error code doesn't exist");
     return body.Item;
   }
 

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { SecureStoragePort } from '../platform/secureStorage/types';
 import { AsyncStorageKey } from './AsyncStorageKey';
-import { LocalQueue, UNREADABLE_QUEUE_KEY, type QueueEntry } from './LocalQueue';
+import { LocalQueue, TAKEN_OVER_QUEUE_KEY, UNREADABLE_QUEUE_KEY, type QueueEntry } from './LocalQueue';
 import { createMemorySecureStorage, type MemorySecureStorage } from '../platform/secureStorage/fake';
 import { SEALED_PREFIX } from '../platform/secureStorage/sealedStorage';
 import { createMemoryStorage, type MemoryStorage } from '../platform/storage/fake';
@@ -103,6 +103,29 @@ describe('appending', () => {
     await queue.append(entry('new'));
     expect(await stored(secure)).toEqual(['old-1', 'old-2', 'secure-1', 'new']);
     expect(plain.entries.has(KEY)).toBe(false);
+  });
+
+  it('merges a plain list once while its removal there keeps failing, across a restart too', async () => {
+    const plain = createMemoryStorage({ [KEY]: JSON.stringify([entry('old-1')]) });
+    let removals = 0;
+    const stuck: MemoryStorage = {
+      ...plain,
+      removeItem: (key) => {
+        removals += 1;
+        return removals <= 3 ? Promise.reject(new Error('storage busy')) : plain.removeItem(key);
+      },
+    };
+    const secure = createMemorySecureStorage();
+    const first = setup(() => Promise.resolve(true), secure, stuck);
+    await first.queue.append(entry('a'));
+    await first.queue.append(entry('b'));
+    const restarted = setup(() => Promise.resolve(true), secure, stuck);
+    await restarted.queue.append(entry('c'));
+    expect(await stored(secure)).toEqual(['old-1', 'a', 'b', 'c']);
+    await restarted.queue.append(entry('d'));
+    expect(plain.entries.has(KEY)).toBe(false);
+    expect(await stored(secure)).toEqual(['old-1', 'a', 'b', 'c', 'd']);
+    expect(await secure.getItem(TAKEN_OVER_QUEUE_KEY)).toBeNull();
   });
 
   it('moves an unreadable plain list into the secure storage as it is', async () => {

@@ -33,6 +33,8 @@ export interface LocalQueueDeps {
 
 const KEY = AsyncStorageKey.LOCAL_LOGS;
 export const UNREADABLE_QUEUE_KEY = `${KEY}.unreadable`;
+/** The plain list as it was merged, kept until it is gone from the plain storage, so it is merged once. */
+export const TAKEN_OVER_QUEUE_KEY = `${KEY}.taken_over`;
 
 const isEntry = (value: unknown): value is QueueEntry => {
   if (typeof value !== 'object' || value === null) return false;
@@ -53,6 +55,8 @@ function parseList(text: string): unknown[] | undefined {
 export class LocalQueue {
   private tail: Promise<unknown> = Promise.resolve();
   private plainChecked = false;
+  /** The plain list this run has merged, until the plain copy is gone. */
+  private takenOver: string | undefined;
   /** Entries (by their stored text) that a running replay has taken, with their counts. */
   private readonly inFlight = new Map<string, number>();
 
@@ -132,7 +136,8 @@ export class LocalQueue {
     let list = text === null ? [] : text === undefined ? undefined : parseList(text);
     if (!list) {
       try {
-        const aside = await secure.moveAside(KEY, UNREADABLE_QUEUE_KEY);
+        // Like the app's stored state, at most its three newest unreadable copies are kept.
+        const aside = await secure.moveAside(KEY, UNREADABLE_QUEUE_KEY, { keep: 3 });
         log.warn(`The local queue could not be read; it was kept under "${aside ?? UNREADABLE_QUEUE_KEY}" and a new one started`);
         list = [];
       } catch (error) {
@@ -143,7 +148,11 @@ export class LocalQueue {
     return this.takeOverPlain(list);
   }
 
-  /** A list left in the plain storage by an older build moves to the secure one, in front. */
+  /**
+   * A list left in the plain storage by an older build moves to the secure one, in front, once:
+   * the merged text is noted before the plain copy is removed, so a removal that fails (or a
+   * crash before it) is tried again later without merging the list a second time.
+   */
   private async takeOverPlain(list: unknown[]): Promise<unknown[]> {
     if (this.plainChecked) return list;
     const plain = this.deps.plain();
@@ -154,27 +163,56 @@ export class LocalQueue {
       log.warn('The plain storage could not be checked for an old queue', error);
       return list;
     }
+    const secure = this.deps.secure();
     if (text === null) {
       this.plainChecked = true;
+      await this.forgetTakenOver(secure);
       return list;
     }
-    const old = parseList(text);
-    const secure = this.deps.secure();
     try {
-      if (old) {
-        const merged = [...old, ...list];
-        await secure.setItem(KEY, JSON.stringify(merged));
-        list = merged;
-      } else {
-        // Unreadable, but it may hold a drive password: it moves out of the plain storage as it is.
-        await secure.setItem(`${UNREADABLE_QUEUE_KEY}.plain`, text);
+      if (text !== this.takenOver && text !== (await this.readTakenOver(secure))) {
+        const old = parseList(text);
+        if (old) {
+          const merged = [...old, ...list];
+          await secure.setItem(KEY, JSON.stringify(merged));
+          list = merged;
+        } else {
+          // Unreadable, but it may hold a drive password: it moves out of the plain storage as it is.
+          await secure.setItem(`${UNREADABLE_QUEUE_KEY}.plain`, text);
+        }
+        this.takenOver = text;
+        try {
+          await secure.setItem(TAKEN_OVER_QUEUE_KEY, text);
+        } catch (error) {
+          // This run remembers it; only a restart before the removal below could merge it again.
+          log.warn('The taken-over queue could not be noted', error);
+        }
       }
       await plain.removeItem(KEY);
       this.plainChecked = true;
+      await this.forgetTakenOver(secure);
     } catch (error) {
       log.warn('The old queue could not be moved to the secure storage yet', error);
     }
     return list;
+  }
+
+  private async readTakenOver(secure: SecureStoragePort): Promise<string | null> {
+    try {
+      return await secure.getItem(TAKEN_OVER_QUEUE_KEY);
+    } catch {
+      // Unreadable: the note is lost, as if none had been made.
+      return null;
+    }
+  }
+
+  private async forgetTakenOver(secure: SecureStoragePort): Promise<void> {
+    this.takenOver = undefined;
+    try {
+      await secure.removeItem(TAKEN_OVER_QUEUE_KEY);
+    } catch (error) {
+      log.warn('The note of the taken-over queue could not be removed', error);
+    }
   }
 
   private async store(list: unknown[]): Promise<boolean> {

@@ -5,7 +5,8 @@ import { updateProgressNotification } from '../../sim/lcc/notifications';
 import { ApiManager } from '../cloud/ApiManager';
 import { ActionTypes } from '../frame/ActionTypes';
 import { setConsoleLevel } from '../frame/logger';
-import { BLEManager, DIAGNOSTIC_BOX_TIME_OUT, PREPARATION_TIME_OUT, CONNECTION_TIME_OUT } from './BLEManager';
+import { StaleConnectionError } from './BLELinkState';
+import { BLEManager, DIAGNOSTIC_BOX_TIME_OUT, CONNECTION_TIME_OUT } from './BLEManager';
 import { BOX_ID, connectWhole, createLinkBench, dropLinkDuringNextServiceRead, GATT_ID, LCC_ID, type LinkBench, type LinkBenchOptions, watch } from './linkBench';
 import { DisconnectedDeviceError, type HMIUpdateLEStatus } from './protocol';
 
@@ -173,8 +174,9 @@ describe('generations', () => {
     const second = watch(manager.connect(LCC_ID));
     await advance(1000);
     expect(second.value).toBe(true);
+    // Overtaken while it prepared: it ends as overtaken, so its caller leaves the newer link alone.
+    expect(first.error).toBeInstanceOf(StaleConnectionError);
     await advance(6000);
-    expect(messageOf(first.error)).toBe(PREPARATION_TIME_OUT);
     expect({ deviceId: manager.deviceId, connected: manager.connected, system: manager.system, newProtocol: manager.isNewProtocol }).toEqual({
       deviceId: LCC_ID,
       connected: true,

@@ -17,7 +17,7 @@ import { isTester } from '../cloud/sessionRoles';
 import { SpeedControlManager } from '../driveconfig/SpeedControlManager';
 import { FWUpdateManager } from '../firmware/FWUpdateManager';
 import { ActionTypes } from '../frame/ActionTypes';
-import { systemClock, type Clock, type TimerHandle } from '../frame/clock';
+import { systemClock, withTimeLimit, type Clock, type TimerHandle } from '../frame/clock';
 import { errorText } from '../frame/logger';
 import { ports } from '../platform';
 import type { BleDisconnect, BlePeripheralInfo, BleSubscription } from '../platform/ble/types';
@@ -36,11 +36,29 @@ export const CONNECT_ATTEMPT_MS = 5000;
 export const PREPARATION_MS = 6000;
 /** The diagnosis box must be up this many ms after the call. */
 export const DIAGNOSTIC_BOX_MS = 6000;
+/** A stand-alone connection (central connect, discovery, receive channel) ends within this many ms. */
+export const STAND_ALONE_MS = 10_000;
+/** A connection waits at most this many ms for a disconnect still under way at the central. */
+export const DISCONNECT_WAIT_MS = 3000;
 
 export const CONNECTION_TIME_OUT = 'Connection time out !';
 export const PREPARATION_TIME_OUT = 'Preparation time out !';
 export const DIAGNOSTIC_BOX_TIME_OUT = 'Connection time out!';
 export const NOT_A_DIAGNOSTIC_BOX = 'The peripheral offers no diagnosis service';
+
+/** A disconnect the link asked the central for, until the central has done it and said so. */
+interface Closing {
+  /** The latest connection call when it was asked for. */
+  readonly generation: number;
+  readonly done: Promise<void>;
+  /** The request has been answered (settled either way). */
+  answered: boolean;
+  /** The request was refused: the link stays, no event will come for it. */
+  refused: boolean;
+  /** Whether the central did it. */
+  result: Promise<boolean>;
+  finish(): void;
+}
 
 export interface BLEManagerOptions {
   clock?: Clock;
@@ -59,6 +77,10 @@ export class BLEManager extends DriveServices implements LinkManager {
   static instance: BLEManager | null = null;
 
   private _disconnectSubscription: BleSubscription | undefined;
+  /** Peripherals the central holds a link to, as far as this link has seen them come and go. */
+  private readonly _held = new Set<string>();
+  /** Disconnects under way at the central, by peripheral. */
+  private readonly _closing = new Map<string, Closing>();
 
   /** The app uses the one instance of `getInstance`; tests make their own. */
   constructor(options: BLEManagerOptions = {}) {
@@ -112,23 +134,31 @@ export class BLEManager extends DriveServices implements LinkManager {
   /**
    * The full connection. Resolves true once prepared; on the older protocol false when the state
    * of charge, the mode or the cadence could not be had (the link stays). A failure after the
-   * central connected has torn the link down.
+   * central connected has torn the link down. Every call of the central it waits for is bounded,
+   * so it settles whatever the central does.
    */
   async connect(deviceId: string): Promise<boolean> {
     const generation = this._beginGeneration();
+    this._releaseFor(deviceId);
     this._deviceId = deviceId;
     try {
+      await this._disconnectsSettled(DISCONNECT_WAIT_MS);
+      this._guard(generation);
+      // The event of the disconnect waited for may have reset the id meanwhile.
+      this._deviceId = deviceId;
       let alreadyConnected = false;
       try {
-        alreadyConnected = await ports.ble.isPeripheralConnected(deviceId);
+        alreadyConnected = await this._bounded(ports.ble.isPeripheralConnected(deviceId), CONNECT_ATTEMPT_MS, CONNECTION_TIME_OUT);
       } catch (error) {
         linkLog.warn('Whether the peripheral is connected could not be asked', error);
       }
       this._guard(generation);
-      if (!alreadyConnected) {
+      if (alreadyConnected) {
+        this._held.add(deviceId);
+      } else {
         if (this._isAndroid()) {
           try {
-            await ports.ble.removePeripheral(deviceId);
+            await this._bounded(ports.ble.removePeripheral(deviceId), CONNECT_ATTEMPT_MS, CONNECTION_TIME_OUT);
           } catch (error) {
             linkLog.warn('The peripheral could not be removed from the cache', error);
           }
@@ -160,7 +190,7 @@ export class BLEManager extends DriveServices implements LinkManager {
         decided = true;
         resolve(false);
       }, CONNECT_ATTEMPT_MS);
-      ports.ble.connect(deviceId).then(
+      this._centralConnect(deviceId).then(
         () => {
           if (!decided) {
             decided = true;
@@ -195,59 +225,70 @@ export class BLEManager extends DriveServices implements LinkManager {
   /** Closes a link that an overtaken call holds, unless a newer call works with that peripheral. */
   private _dropStaleLink(generation: number, deviceId: string): void {
     if (this._usedByNewerCall(generation, deviceId)) return;
-    ports.ble.disconnect(deviceId).catch((error: unknown) => {
-      linkLog.warn('A stale link could not be closed', error);
-    });
+    void this._closeAtCentral(deviceId, 'A stale link could not be closed');
   }
 
   /** Service discovery, protocol detection, preparation; then the error memory goes to the backend. */
   async retrieve(generation: number): Promise<boolean> {
     const deviceId = this._deviceId;
-    const info = await ports.ble.retrieveServices(deviceId);
+    const info = await this._bounded(ports.ble.retrieveServices(deviceId), CONNECT_ATTEMPT_MS, CONNECTION_TIME_OUT);
     this._guard(generation);
     // The link went while its services were read (the platform may answer from its cache): the
     // reset has run, and a preparation now would hold a link that is not there for up.
     if (this._deviceId !== deviceId) throw new DisconnectedDeviceError();
     this._isNewProtocol = offersLcc(info);
     const result = await this.prepare(generation);
-    // The report waits for the backend, which has no time limit; the connection does not wait for it.
-    this.sendErrorLog(generation).catch((error: unknown) => {
+    // The report waits for the backend; the connection does not wait for it, a diagnosis does.
+    const report = this.sendErrorLog(generation).catch((error: unknown) => {
       if (error instanceof StaleConnectionError) return;
       linkLog.warn('The error memory could not be reported', error);
     });
+    this._trackErrorReport(generation, report);
     return result;
   }
 
   /**
    * Runs the protocol's preparation against a timer of 6000 ms. A preparation whose link went
-   * meanwhile, and a failing step of the older protocol, end by the timer.
+   * meanwhile, and a failing step of the older protocol, end by the timer; one that a newer
+   * connection call overtook ends as overtaken, so that its caller leaves the newer link alone.
    */
   prepare(generation: number): Promise<boolean> {
     this._connected = true;
     this._preparing = true;
     const newProtocol = this._isNewProtocol;
+    const overtaken = (): boolean => this._latestGeneration() > generation;
     return new Promise((resolve, reject) => {
       let settled = false;
+      const settle = (): boolean => {
+        if (settled) return false;
+        settled = true;
+        this._clock.clearTimeout(timer);
+        return true;
+      };
       const timer = this._clock.setTimeout(() => {
         if (settled) return;
         settled = true;
-        reject(new Error(PREPARATION_TIME_OUT));
+        reject(overtaken() ? new StaleConnectionError() : new Error(PREPARATION_TIME_OUT));
       }, PREPARATION_MS);
       const work = newProtocol ? this.prepareNewProtocol(generation) : this.prepareOldProtocol(generation);
       work.then(
         (result) => {
-          if (settled || !this._isLive(generation)) return;
-          settled = true;
-          this._clock.clearTimeout(timer);
-          resolve(result);
+          if (this._isLive(generation)) {
+            if (settle()) resolve(result);
+          } else if (overtaken() && settle()) {
+            reject(new StaleConnectionError());
+          }
         },
         (error: unknown) => {
+          if (overtaken()) {
+            if (settle()) reject(new StaleConnectionError());
+            return;
+          }
           if (settled || !this._isLive(generation) || !newProtocol) {
             linkLog.warn('The preparation stopped', error);
             return;
           }
-          settled = true;
-          this._clock.clearTimeout(timer);
+          settle();
           reject(error instanceof Error ? error : new Error(String(error)));
         },
       );
@@ -409,27 +450,30 @@ export class BLEManager extends DriveServices implements LinkManager {
   disconnect(): void {
     const deviceId = this._deviceId;
     const generation = this._latestGeneration();
-    ports.ble.disconnect(deviceId).then(
-      async () => {
-        if (this._isAndroid()) {
-          try {
-            await ports.ble.removePeripheral(deviceId);
-          } catch (error) {
-            linkLog.warn('The peripheral could not be removed from the cache', error);
-          }
+    void this._closeAtCentral(deviceId, 'The disconnect failed').then(async (closed) => {
+      if (!closed) return;
+      if (this._isAndroid()) {
+        try {
+          await this._bounded(ports.ble.removePeripheral(deviceId), CONNECT_ATTEMPT_MS, CONNECTION_TIME_OUT);
+        } catch (error) {
+          linkLog.warn('The peripheral could not be removed from the cache', error);
         }
-        // Reset already (by the central's event), or a newer call owns the link by now.
-        if (this._deviceId !== deviceId || this._latestGeneration() !== generation) return;
-        this._onDisconnected();
-      },
-      (error: unknown) => {
-        linkLog.warn('The disconnect failed', error);
-      },
-    );
+      }
+      // Reset already (by the central's event), or a newer call owns the link by now.
+      if (this._deviceId !== deviceId || this._latestGeneration() !== generation) return;
+      this._onDisconnected();
+    });
   }
 
   private _onDisconnectEvent(event: BleDisconnect): void {
-    if (this._deviceId === '' || event.peripheral !== this._deviceId) return;
+    const peripheral = event.peripheral;
+    this._held.delete(peripheral);
+    const closing = this._closing.get(peripheral);
+    if (closing) this._checkClosed(peripheral, closing);
+    if (this._deviceId === '' || peripheral !== this._deviceId) return;
+    // The answer to a disconnect asked for before a newer call began: that call has released
+    // the old link itself, and the link now being made is not the one that went.
+    if (closing && closing.generation !== this._latestGeneration()) return;
     this._onDisconnected();
   }
 
@@ -445,6 +489,13 @@ export class BLEManager extends DriveServices implements LinkManager {
   _onDisconnected(): void {
     const wasUp = this._connected;
     this._disconnect(true);
+    this._resetLink();
+    // The work of the call that made this link is void now; a call still connecting goes on.
+    if (wasUp) this._endLiveGeneration();
+  }
+
+  /** Every field of the link back to idle, the receive channel and the older protocol's listeners gone. */
+  private _resetLink(): void {
     this._deviceId = '';
     this._system = '';
     this._driveSerialNumber = '';
@@ -463,29 +514,129 @@ export class BLEManager extends DriveServices implements LinkManager {
     }
     this._preparing = false;
     this._connected = false;
-    // The work of the call that made this link is void now; a call still connecting goes on.
-    if (wasUp) this._endLiveGeneration();
+  }
+
+  /**
+   * Before a connection to `deviceId`: a link to another peripheral, or one whose disconnect is
+   * under way, is let go here (services stopped, receive channel closed, fields reset) and, for
+   * another peripheral, closed at the central. The store learns of it from the new connection.
+   */
+  private _releaseFor(deviceId: string): void {
+    const previous = this._deviceId;
+    if (previous === '' || (previous === deviceId && !this._closing.has(previous))) return;
+    this._resetLink();
+    if (previous !== deviceId && !this._closing.has(previous)) void this._closeAtCentral(previous, 'The previous link could not be closed');
+  }
+
+  // --- the central's calls --------------------------------------------------------------------------
+
+  /** The central's connect; the link it makes is counted as held until its disconnect event. */
+  private _centralConnect(deviceId: string): Promise<void> {
+    return ports.ble.connect(deviceId).then(() => {
+      this._held.add(deviceId);
+    });
+  }
+
+  /**
+   * Asks the central to disconnect and tracks it until the central has answered and, for a link
+   * it held, reported the disconnect. Resolves whether the central did it; a refusal is logged.
+   */
+  private _closeAtCentral(deviceId: string, failure: string): Promise<boolean> {
+    // One disconnect at a time per peripheral: a second one joins the one under way.
+    const under = this._closing.get(deviceId);
+    if (under) return under.result;
+    let finish = (): void => undefined;
+    const done = new Promise<void>((resolve) => {
+      finish = resolve;
+    });
+    const closing: Closing = { generation: this._latestGeneration(), done, answered: false, refused: false, result: Promise.resolve(false), finish };
+    this._closing.set(deviceId, closing);
+    closing.result = ports.ble.disconnect(deviceId).then(
+      () => {
+        closing.answered = true;
+        this._checkClosed(deviceId, closing);
+        return true;
+      },
+      (error: unknown) => {
+        linkLog.warn(failure, error);
+        closing.answered = true;
+        closing.refused = true;
+        this._checkClosed(deviceId, closing);
+        return false;
+      },
+    );
+    return closing.result;
+  }
+
+  private _checkClosed(deviceId: string, closing: Closing): void {
+    if (!closing.answered || (!closing.refused && this._held.has(deviceId))) return;
+    if (this._closing.get(deviceId) === closing) this._closing.delete(deviceId);
+    closing.finish();
+  }
+
+  /**
+   * Waits for the disconnects under way, at most `ms`; one that has not ended by then is given
+   * up on, so that its late event is taken for what it is.
+   */
+  private async _disconnectsSettled(ms: number): Promise<void> {
+    const under = [...this._closing.entries()];
+    if (under.length === 0) return;
+    await new Promise<void>((resolve) => {
+      const timer = this._clock.setTimeout(resolve, Math.max(0, ms));
+      void Promise.all(under.map(([, closing]) => closing.done)).then(() => {
+        this._clock.clearTimeout(timer);
+        resolve();
+      });
+    });
+    for (const [id, closing] of under) {
+      if (this._closing.get(id) === closing) {
+        linkLog.warn('A disconnect did not end in time; connecting all the same');
+        this._closing.delete(id);
+      }
+    }
+  }
+
+  /** The call's outcome, or a failure with `message` once `ms` have passed; `late` hears of a late success. */
+  private _bounded<T>(call: Promise<T>, ms: number, message: string, late?: (value: T) => void): Promise<T> {
+    return withTimeLimit(call, ms, () => new Error(message), this._clock, late);
   }
 
   // --- reduced connections -------------------------------------------------------------------------
 
-  /** For a firmware update: connect, detect the protocol, open the receive channel. No preparation. */
+  /**
+   * For a firmware update: connect, detect the protocol, open the receive channel, all within
+   * 10 s. No preparation. A link that comes after the time-out is closed again.
+   */
   async connectInStandAlone(deviceId: string): Promise<true> {
     const generation = this._beginGeneration();
+    const deadline = this._clock.now() + STAND_ALONE_MS;
+    const left = (): number => deadline - this._clock.now();
+    this._releaseFor(deviceId);
+    let linked = false;
     try {
-      await ports.ble.connect(deviceId);
+      await this._disconnectsSettled(Math.min(DISCONNECT_WAIT_MS, left()));
       this._guard(generation);
+      await this._bounded(this._centralConnect(deviceId), left(), CONNECTION_TIME_OUT, () => {
+        if (!this._isLive(generation)) this._dropStaleLink(generation, deviceId);
+      });
+      this._guard(generation);
+      linked = true;
       this._deviceId = deviceId;
-      const info = await ports.ble.retrieveServices(deviceId);
+      const info = await this._bounded(ports.ble.retrieveServices(deviceId), left(), CONNECTION_TIME_OUT);
       this._guard(generation);
       this._isNewProtocol = offersLcc(info);
-      await this._lcc().initRxChannel(this._handleBLEStatusPacket, deviceId);
+      await this._bounded(this._lcc().initRxChannel(this._handleBLEStatusPacket, deviceId), left(), CONNECTION_TIME_OUT);
       this._guard(generation);
       this._connected = true;
       return true;
     } catch (error) {
-      if (this._isLive(generation)) this._endGeneration(generation);
-      else this._dropStaleLink(generation, deviceId);
+      if (this._isLive(generation)) {
+        this._endGeneration(generation);
+        // Out of time with the link made: it is closed, so that the retry starts afresh.
+        if (linked && error instanceof Error && error.message === CONNECTION_TIME_OUT && this._deviceId === deviceId) this.disconnect();
+      } else {
+        this._dropStaleLink(generation, deviceId);
+      }
       throw error;
     }
   }
@@ -493,6 +644,7 @@ export class BLEManager extends DriveServices implements LinkManager {
   /** To the workshop's diagnosis box: connect and discover; the service check opens the channel. */
   connectDiagnosticBox(deviceId: string): Promise<void> {
     const generation = this._beginGeneration();
+    this._releaseFor(deviceId);
     return new Promise((resolve, reject) => {
       let settled = false;
       let timer: TimerHandle | undefined = this._clock.setTimeout(() => {
@@ -500,6 +652,8 @@ export class BLEManager extends DriveServices implements LinkManager {
         if (settled) return;
         settled = true;
         this._endGeneration(generation);
+        // A link the central made for a box that did not come up in time is not kept.
+        if (this._deviceId === deviceId && this._held.has(deviceId)) this.disconnect();
         reject(new Error(DIAGNOSTIC_BOX_TIME_OUT));
       }, DIAGNOSTIC_BOX_MS);
       const fail = (error: unknown): void => {
@@ -513,12 +667,14 @@ export class BLEManager extends DriveServices implements LinkManager {
         reject(error instanceof Error ? error : new Error(String(error)));
       };
       const steps = async (): Promise<void> => {
-        await ports.ble.connect(deviceId);
+        await this._disconnectsSettled(DISCONNECT_WAIT_MS);
+        this._guard(generation);
+        await this._centralConnect(deviceId);
         this._guard(generation);
         this._deviceId = deviceId;
         if (this._isAndroid()) {
           try {
-            await ports.ble.refreshCache(deviceId);
+            await this._bounded(ports.ble.refreshCache(deviceId), DIAGNOSTIC_BOX_MS, DIAGNOSTIC_BOX_TIME_OUT);
           } catch {
             // A stale cache only costs a slower discovery.
           }

@@ -5,6 +5,8 @@
  */
 import { ApiManager } from '../cloud/ApiManager';
 import { usableSerial } from '../cloud/serials';
+import { withTimeLimit } from '../frame/clock';
+import { errorText } from '../frame/logger';
 import { getStore } from '../frame/store';
 import { ports } from '../platform';
 import { linkLog } from './BLELinkState';
@@ -22,6 +24,9 @@ export const VOBRIN_BATTERY_LEVEL_MAX: Readonly<Record<string, Readonly<Record<n
 });
 
 export const OLD_PROTOCOL_NO_SWITCH = 'Old Protocol, switching not possible';
+
+/** A read of the error memory waits this long at most for the report of its connection. */
+export const ERROR_REPORT_WAIT_MS = 10_000;
 
 /** A drive switch goes to drive 1 or 2, or to the unit whose record says it is the generator. */
 export type DriveSwitchTarget = number | { readonly isGenerator?: boolean } | false | null | undefined;
@@ -41,11 +46,36 @@ function reportsCanBeKept(driveSerial: unknown, batterySerial: unknown): boolean
 export class DriveServices extends OlderProtocol {
   static readonly VOBRIN_BATTERY_LEVEL_MAX = VOBRIN_BATTERY_LEVEL_MAX;
 
+  /** The error-memory report of a connection while it runs. */
+  private _errorReport: { generation: number; done: Promise<void> } | undefined;
+
   // --- error memory ------------------------------------------------------------------------------
 
-  /** At most four entries on the older protocol; empty entries are left out. */
+  /**
+   * At most four entries on the older protocol; empty entries are left out. While the report of
+   * this connection still runs, the read waits for it (at most 10 s), so that it never lists
+   * entries that the report is about to clear.
+   */
   async getErrorMemory(): Promise<ErrorSection[]> {
+    await this._afterErrorReport();
     return (await this._readErrorMemory()).entries;
+  }
+
+  /** Keeps the report of the connection `generation` until it settles. */
+  protected _trackErrorReport(generation: number, done: Promise<void>): void {
+    const report = { generation, done };
+    this._errorReport = report;
+    void done.finally(() => {
+      if (this._errorReport === report) this._errorReport = undefined;
+    });
+  }
+
+  private _afterErrorReport(): Promise<void> {
+    const report = this._errorReport;
+    if (!report || !this._isLive(report.generation)) return Promise.resolve();
+    return withTimeLimit(report.done, ERROR_REPORT_WAIT_MS, () => new Error('The error report did not end in time'), this._clock).catch((error: unknown) => {
+      linkLog.info(`Reading the error memory without waiting any longer: ${errorText(error)}`);
+    });
   }
 
   /** The entries, and whether the whole memory was read (an LCC read may end early). */

@@ -1,13 +1,14 @@
 /**
  * The app's root component. From the outside in: the store provider; the persistence gate, which
  * shows nothing until the stored entry has been restored (however long that takes); the safe
- * area; the control kit's provider with its default theme and the dialogs it draws; the
- * navigation container on a transparent background; and `Root`.
+ * area; the control kit's provider with its theme from the palette and the dialogs it draws; the
+ * navigation container on a transparent background (in the browser with an address per screen,
+ * so the browser's Back goes back one screen); and `Root`.
  */
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useState, type ReactNode } from 'react';
 import type React from 'react';
-import { Appearance } from 'react-native';
+import { Appearance, Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -15,7 +16,9 @@ import { PersistGate } from 'redux-persist/integration/react';
 import { ports } from '../platform';
 import { navigationRef } from './navigationRef';
 import { Root, type RootProps } from './Root';
-import { getAppStore, setSystemColorSchemeSource } from './store';
+import { webLinking } from './navigation/webLinking';
+import { paperTheme } from './paperTheme';
+import { getAppStore, setSystemColorSchemeSource, useAppSelector } from './store';
 import { useFlushOnBackground } from './store/useFlushOnBackground';
 
 setSystemColorSchemeSource(() => {
@@ -24,6 +27,12 @@ setSystemColorSchemeSource(() => {
 });
 
 const navigationTheme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'transparent' } };
+
+/** The control kit's provider, drawn again when the mode changes so its theme follows the palette. */
+function ThemedPaper({ children }: { children: ReactNode }): React.JSX.Element {
+  useAppSelector((state) => state.settings.darkModePref);
+  return <PaperProvider theme={paperTheme()}>{children}</PaperProvider>;
+}
 
 function DialogsHost(): React.JSX.Element {
   const { Host } = ports.dialogs;
@@ -36,12 +45,12 @@ export default function App(props: RootProps = {}): React.JSX.Element {
   useFlushOnBackground(flush);
   const content: ReactNode = (
     <SafeAreaProvider>
-      <PaperProvider>
-        <NavigationContainer theme={navigationTheme} ref={navigationRef}>
+      <ThemedPaper>
+        <NavigationContainer theme={navigationTheme} ref={navigationRef} linking={Platform.OS === 'web' ? webLinking : undefined}>
           <Root {...props} />
         </NavigationContainer>
         <DialogsHost />
-      </PaperProvider>
+      </ThemedPaper>
     </SafeAreaProvider>
   );
   return (

@@ -95,7 +95,8 @@ export type AppStackParamList = {
   Tab: NavigatorScreenParams<TabParamList> | undefined;
   Search: { userLocation: Coordinates; searchCallback: (place: SearchPlace) => void };
   Settings: { onSelect?: OnSelect<SettingsResult> } | undefined;
-  EditProfile: { user: UserParam; onSelect?: OnSelect<UpdatedResult> };
+  /** Without a user (the browser reopened the screen from its address) the stored one is edited. */
+  EditProfile: { user?: UserParam; onSelect?: OnSelect<UpdatedResult> } | undefined;
   Information: undefined;
   Privacy: undefined;
   Terms: undefined;
@@ -108,6 +109,11 @@ export type AppStackParamList = {
   FirmwareUpdate: FirmwareUpdateParams;
   AssistanceProfiles: { driveSerial: string };
   AssistanceProfileTab: { profile: ProfileParam };
+};
+
+/** The root stack's routes, with the signed-in stack that the gate holds nested below it. */
+export type RootRoutes = Omit<RootStackParamList, 'AuthenticatorStack'> & {
+  AuthenticatorStack: NavigatorScreenParams<AppStackParamList> | undefined;
 };
 
 /**

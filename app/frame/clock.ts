@@ -21,3 +21,36 @@ export const systemClock: Clock = {
     clearTimeout(handle);
   },
 };
+
+/**
+ * The call's outcome, or a failure with `makeError()` once `ms` have passed. The call itself is
+ * not stopped; `late` hears of a success that came after the time limit, so its result (an open
+ * link, say) can be undone.
+ */
+export function withTimeLimit<T>(call: Promise<T>, ms: number, makeError: () => Error, clock: Clock = systemClock, late?: (value: T) => void): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let decided = false;
+    const timer = clock.setTimeout(() => {
+      if (decided) return;
+      decided = true;
+      reject(makeError());
+    }, Math.max(0, ms));
+    call.then(
+      (value) => {
+        if (decided) {
+          late?.(value);
+          return;
+        }
+        decided = true;
+        clock.clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        if (decided) return;
+        decided = true;
+        clock.clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}

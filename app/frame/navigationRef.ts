@@ -3,6 +3,6 @@
  * browser build's hook, which journeys use).
  */
 import { createNavigationContainerRef } from '@react-navigation/native';
-import type { RootStackParamList } from './NavigationParams';
+import type { RootRoutes } from './NavigationParams';
 
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+export const navigationRef = createNavigationContainerRef<RootRoutes>();

@@ -9,7 +9,7 @@ import * as bike from '../bike/bleActions';
 import * as permissions from '../bike/permissions';
 import * as link from '../drivelink/linkServices';
 import { ports } from '../platform';
-import { systemClock, type Clock } from './clock';
+import { systemClock, withTimeLimit, type Clock } from './clock';
 import { decideCrashReports, type OptInState } from './crashReportOptIn';
 import { createLogger } from './logger';
 import type { AppDispatch, AppThunk, PeripheralRecord } from './store';
@@ -44,18 +44,33 @@ export interface StartupSnapshot extends OptInState {
   device: PeripheralRecord | null | undefined;
 }
 
-/** Starts the central and reconnects to the stored battery; shared by both chains. */
-async function reconnect(services: StartupServices, device: PeripheralRecord | null | undefined, dispatch: AppDispatch): Promise<void> {
-  await services.startCentral();
+/** The central's start answers within this many ms, or the chain ends without a reconnect. */
+export const CENTRAL_START_MS = 5000;
+/** Android's prompt to switch Bluetooth on is answered within this many ms, or the chain ends. */
+export const BLUETOOTH_PROMPT_MS = 30_000;
+
+/**
+ * Starts the central and reconnects to the stored battery; shared by both chains. Every wait on
+ * the central is bounded (the connection bounds its own), so the chain always ends.
+ */
+async function reconnect(services: StartupServices, device: PeripheralRecord | null | undefined, dispatch: AppDispatch, clock: Clock): Promise<void> {
+  await withTimeLimit(services.startCentral(), CENTRAL_START_MS, () => new Error('The Bluetooth central did not start in time'), clock);
   if (!device) return;
-  if (ports.device.os === 'android') await services.enableBluetooth();
+  if (ports.device.os === 'android') {
+    await withTimeLimit(services.enableBluetooth(), BLUETOOTH_PROMPT_MS, () => new Error('Bluetooth was not switched on in time'), clock);
+  }
   await dispatch(services.connectDevice(device));
 }
 
 /** Chain A, the root stack's: any failure ends it quietly, and its outcome is not used. */
-export async function runReconnectChain(services: StartupServices, device: PeripheralRecord | null | undefined, dispatch: AppDispatch): Promise<void> {
+export async function runReconnectChain(
+  services: StartupServices,
+  device: PeripheralRecord | null | undefined,
+  dispatch: AppDispatch,
+  clock: Clock = systemClock,
+): Promise<void> {
   try {
-    await reconnect(services, device, dispatch);
+    await reconnect(services, device, dispatch, clock);
   } catch {
     // A failed reconnect is recorded by connectDevice itself; this chain has nothing to add.
   }
@@ -85,7 +100,7 @@ export async function runRootStartup(
   try {
     await services.requestLocationPermission();
     await services.requestBLEPermission();
-    await reconnect(services, snapshot.device, dispatch);
+    await reconnect(services, snapshot.device, dispatch, clock);
   } catch {
     // A refused permission or a failed start or reconnect stops this chain; the splash still goes.
   }

@@ -4,9 +4,11 @@
  * uses: SRP sign-in with the new-password and SMS challenges, token refresh, sign-up with its
  * confirmation code, password recovery, user attributes, sign-out and revocation. Tokens are
  * RS256 JWTs; the key set is published at `<pool id>/.well-known/jwks.json` as the real pool does.
- * Codes that the real pool would send by e-mail or SMS are printed to the log instead.
+ * Codes that the real pool would send by e-mail or SMS are printed to the log instead; a test
+ * harness that holds the run's secret can read them too. A code takes five wrong tries, and a
+ * challenge session stays for the next try after a wrong SMS code or a refused new password.
  */
-import { randomBytes, randomInt, randomUUID } from 'node:crypto';
+import { randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BodyError, handleCors, listen, readJsonObject, sendJson, type LogLine } from '../http';
 import { localKeys, signJwt, newSigningKey, verifyJwt, TokenError, type Claims, type SigningKey } from '../jwt';
@@ -24,7 +26,15 @@ export interface UserPoolOptions {
   now?: () => number;
   /** Lifetime of ID and access tokens. */
   tokenSeconds?: number;
+  /**
+   * The secret a test harness sends in `x-vobrin-codes-secret` to read the codes it was sent at
+   * `GET /_local/codes/<e-mail>`; without one that path is closed and the log is the only way.
+   */
+  codesSecret?: string;
 }
+
+/** Wrong tries a code takes before it is used up, as the real pool ends it. */
+export const CODE_TRIES = 5;
 
 export type CodePurpose = 'signUp' | 'forgotPassword' | 'sms' | 'attribute';
 
@@ -43,6 +53,8 @@ export interface RunningUserPool {
   attributesOf(email: string): Record<string, string> | undefined;
   /** Every operation called, in order (for tests that count refreshes or sign-outs). */
   readonly calls: readonly string[];
+  /** Sign-in states (SRP steps and challenge sessions) held now. */
+  signInStates(): number;
   stop: () => Promise<void>;
 }
 
@@ -56,7 +68,7 @@ interface User {
   salt: string;
   verifier: bigint;
   mfaPhone?: string;
-  codes: Partial<Record<CodePurpose, { code: string; expires: number }>>;
+  codes: Partial<Record<CodePurpose, { code: string; expires: number; wrongTries: number }>>;
   /** origin_jti of every sign-in, so that a global sign-out can end them all. */
   signIns: Set<string>;
 }
@@ -150,6 +162,13 @@ function checkPassword(password: string): void {
   if (password.length > 256) throw new PoolError('InvalidPasswordException', 'Password did not conform with policy: Password too long');
 }
 
+/** Compares secrets in time that does not depend on where they differ. */
+function sameSecret(given: string, expected: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
 export async function startUserPool(options: UserPoolOptions = {}): Promise<RunningUserPool> {
   const poolId = options.poolId ?? 'eu-central-1_VobrinLocal';
   const poolName = poolId.split('_')[1] ?? poolId;
@@ -211,7 +230,7 @@ export async function startUserPool(options: UserPoolOptions = {}): Promise<Runn
 
   function sendCode(user: User, purpose: CodePurpose, lifetimeMs: number): Record<string, string> {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    user.codes[purpose] = { code, expires: now() + lifetimeMs };
+    user.codes[purpose] = { code, expires: now() + lifetimeMs, wrongTries: 0 };
     const email = user.attributes.get('email') ?? user.username;
     if (purpose === 'sms') {
       log(`SMS code for ${email} (${user.mfaPhone ?? ''}): ${code}`);
@@ -222,13 +241,27 @@ export async function startUserPool(options: UserPoolOptions = {}): Promise<Runn
     return { AttributeName: 'email', DeliveryMedium: 'EMAIL', Destination: maskEmail(email) };
   }
 
-  function takeCode(user: User, purpose: CodePurpose, given: string): void {
+  /** Checks a code; a wrong one counts against it, and the fifth wrong try ends it. */
+  function checkCode(user: User, purpose: CodePurpose, given: string, mismatch: string): void {
     const stored = user.codes[purpose];
-    if (!stored || stored.code !== given) {
-      throw new PoolError('CodeMismatchException', 'Invalid verification code provided, please try again.');
+    if (!stored || stored.expires <= now()) throw new PoolError('ExpiredCodeException', 'Invalid code provided, please request a code again.');
+    if (stored.code !== given) {
+      stored.wrongTries += 1;
+      if (stored.wrongTries >= CODE_TRIES) Reflect.deleteProperty(user.codes, purpose);
+      throw new PoolError('CodeMismatchException', mismatch);
     }
-    if (stored.expires <= now()) throw new PoolError('ExpiredCodeException', 'Invalid code provided, please request a code again.');
+  }
+
+  function takeCode(user: User, purpose: CodePurpose, given: string): void {
+    checkCode(user, purpose, given, 'Invalid verification code provided, please try again.');
     Reflect.deleteProperty(user.codes, purpose);
+  }
+
+  /** Forgets sign-in states whose time is up, so that abandoned sign-ins do not pile up. */
+  function sweep(): void {
+    const at = now();
+    for (const [key, state] of srpStates) if (state.expires <= at) srpStates.delete(key);
+    for (const [key, session] of sessions) if (session.expires <= at) sessions.delete(key);
   }
 
   function checkClient(body: Record<string, unknown>): void {
@@ -319,14 +352,22 @@ export async function startUserPool(options: UserPoolOptions = {}): Promise<Runn
     return signIn(user);
   }
 
-  function takeSession(body: Record<string, unknown>, name: ChallengeSession['name']): User {
+  /**
+   * The challenge session of the answer. It stays until the challenge is answered rightly: a
+   * wrong code or a refused password may be tried again, as with the real pool.
+   */
+  function challengeSession(body: Record<string, unknown>, name: ChallengeSession['name']): { user: User; end: () => void } {
     const token = required(body, 'Session');
     const session = sessions.get(token);
     if (!session || session.name !== name || session.expires <= now()) {
       throw new PoolError('NotAuthorizedException', 'Invalid session for the user, session is expired.');
     }
-    sessions.delete(token);
-    return existingUser(session.user);
+    return {
+      user: existingUser(session.user),
+      end: () => {
+        sessions.delete(token);
+      },
+    };
   }
 
   /** The user behind an access token; a revoked, expired or foreign token is refused. */
@@ -411,26 +452,28 @@ export async function startUserPool(options: UserPoolOptions = {}): Promise<Runn
         return afterPassword(user);
       }
       if (name === 'NEW_PASSWORD_REQUIRED') {
-        const user = takeSession(body, 'NEW_PASSWORD_REQUIRED');
+        const { user, end } = challengeSession(body, 'NEW_PASSWORD_REQUIRED');
         const password = required(responses, 'NEW_PASSWORD');
         checkPassword(password);
         const prefix = 'userAttributes.';
-        for (const [field, value] of Object.entries(responses)) {
-          if (field.startsWith(prefix) && typeof value === 'string') {
-            checkAttribute(field.slice(prefix.length), value);
-            user.attributes.set(field.slice(prefix.length), value);
-          }
-        }
+        const changes = Object.entries(responses).filter((entry): entry is [string, string] => entry[0].startsWith(prefix) && typeof entry[1] === 'string');
+        for (const [field, value] of changes) checkAttribute(field.slice(prefix.length), value);
+        end();
+        for (const [field, value] of changes) user.attributes.set(field.slice(prefix.length), value);
         Object.assign(user, makeVerifier(poolName, user.username, password));
         user.status = 'CONFIRMED';
         return afterPassword(user);
       }
       if (name === 'SMS_MFA') {
-        const user = takeSession(body, 'SMS_MFA');
-        const stored = user.codes.sms;
-        if (!stored || stored.code !== required(responses, 'SMS_MFA_CODE') || stored.expires <= now()) {
-          throw new PoolError('CodeMismatchException', 'Invalid code or auth state for the user.');
+        const { user, end } = challengeSession(body, 'SMS_MFA');
+        try {
+          checkCode(user, 'sms', required(responses, 'SMS_MFA_CODE'), 'Invalid code or auth state for the user.');
+        } catch (error) {
+          // A code used up by its wrong tries ends the sign-in: it has to start again.
+          if (!user.codes.sms) end();
+          throw error;
         }
+        end();
         Reflect.deleteProperty(user.codes, 'sms');
         return signIn(user);
       }
@@ -552,15 +595,16 @@ export async function startUserPool(options: UserPoolOptions = {}): Promise<Runn
   };
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    if (handleCors(request, response)) return;
     const path = new URL(request.url ?? '/', 'http://x').pathname;
-    if (request.method === 'GET' && path === `/${poolId}/.well-known/jwks.json`) {
-      sendJson(response, 200, { keys: [key.jwk] });
-      return;
-    }
-    // The local run's journeys read the codes the real pool would mail; the log prints them too.
+    // The test harness reads the codes the real pool would mail; a person reads them in the log.
+    // The path answers only the harness's secret, and never a page: it has no cross-origin answer.
     const codesOf = /^\/_local\/codes\/([^/]+)$/.exec(path);
-    if (request.method === 'GET' && codesOf) {
+    if (codesOf) {
+      const given = request.headers['x-vobrin-codes-secret'];
+      if (request.method !== 'GET' || options.codesSecret === undefined || options.codesSecret === '' || typeof given !== 'string' || !sameSecret(given, options.codesSecret)) {
+        sendJson(response, 404, { message: 'Not found' });
+        return;
+      }
       let address: string;
       try {
         address = decodeURIComponent(codesOf[1] ?? '');
@@ -570,6 +614,11 @@ export async function startUserPool(options: UserPoolOptions = {}): Promise<Runn
       }
       const user = findUser(address);
       sendJson(response, user ? 200 : 404, user ? Object.fromEntries(Object.entries(user.codes).map(([purpose, entry]) => [purpose, entry.code])) : { message: 'Unknown address' });
+      return;
+    }
+    if (handleCors(request, response)) return;
+    if (request.method === 'GET' && path === `/${poolId}/.well-known/jwks.json`) {
+      sendJson(response, 200, { keys: [key.jwk] });
       return;
     }
     if (request.method !== 'POST') {
@@ -583,6 +632,7 @@ export async function startUserPool(options: UserPoolOptions = {}): Promise<Runn
     try {
       if (!operation) throw new PoolError('UnknownOperationException', `Unknown operation ${target}`);
       calls.push(name);
+      sweep();
       const body = await readJsonObject(request);
       const result = await operation(body);
       sendJson(response, 200, result ?? {}, 'application/x-amz-json-1.1');
@@ -620,6 +670,7 @@ export async function startUserPool(options: UserPoolOptions = {}): Promise<Runn
       return user ? Object.fromEntries(user.attributes) : undefined;
     },
     calls,
+    signInStates: () => srpStates.size + sessions.size,
     stop: listening.stop,
   };
 }

@@ -26,7 +26,8 @@ export type CentralOperation =
   | 'writeWithoutResponse'
   | 'startNotification'
   | 'stopNotification'
-  | 'isPeripheralConnected';
+  | 'isPeripheralConnected'
+  | 'removePeripheral';
 
 /**
  * Faults between the app and a peripheral. Shares are probabilities from 0 to 1, drawn from the
@@ -338,8 +339,9 @@ export class SimCentral implements BlePort {
   }
 
   removePeripheral(id: PeripheralId): Promise<void> {
-    if (this.connections.has(id)) return Promise.reject(new Error(`Peripheral ${id} is connected`));
-    return Promise.resolve();
+    return this.operation('removePeripheral', id, 0, () => {
+      if (this.connections.has(id)) throw new Error(`Peripheral ${id} is connected`);
+    });
   }
 
   refreshCache(id: PeripheralId): Promise<void> {

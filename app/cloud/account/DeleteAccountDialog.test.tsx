@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ActionTypes } from '../../frame/ActionTypes';
 import Translator, { t } from '../../i18n';
 import { IdentityError } from '../../platform/identity/types';
 import { drawGate, prepareGate, press, settle, storeSessionOf, type, type Gate } from '../auth/gateHarness';
@@ -123,6 +124,16 @@ describe('account deletion', { timeout: 20_000 }, () => {
     expect(screen.getByTestId('edit-profile-screen')).toBeTruthy();
     expect(await gate.fakes.storage.getItem('async_storage_search_history_key')).toBe('["Home"]');
     expect(gate.store.getState().cognito.session).not.toBeNull();
+  });
+
+  it('without a session shows the failure alert and sends nothing', async () => {
+    await openDialog();
+    gate.store.dispatch({ type: ActionTypes.GET_SESSION, session: undefined });
+    type('delete-account-input', 'delete');
+    press('delete-account-confirm');
+    expect(await screen.findByText(t('try_again_later'))).toBeTruthy();
+    expect(gate.fakes.http.requests.filter((entry) => entry.method === 'PATCH')).toEqual([]);
+    expect(callsOf('signOut')).toEqual([]);
   });
 
   it('without a signed-in user sends nothing and keeps the dialog open with the button disabled', async () => {

@@ -55,8 +55,8 @@ export function DeleteAccountDialog({ displayDialog, onHide, session }: DeleteAc
 
   const deleteAccount = (): void => {
     setTriggered(true);
-    void deleteOwnAccount(session?.accessToken?.jwtToken, dispatch).then((outcome) => {
-      if (outcome !== 'refused') return;
+    void deleteOwnAccount(session, dispatch).then((outcome) => {
+      if (outcome !== 'refused' && outcome !== 'no session') return;
       ports.dialogs.alert(t('error'), t('try_again_later'), [{ text: t('ok'), onPress: _dismissConfirmDialog }], { cancelable: false });
     });
   };
@@ -81,7 +81,7 @@ export function DeleteAccountDialog({ displayDialog, onHide, session }: DeleteAc
           <FloatingLabelInput label={t('delete_account_placeholder')} value={inputText} onChangeText={setInputText} autoCapitalize="none" autoCorrect={false} testID="delete-account-input" />
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={_dismissConfirmDialog} textColor={Color.grey._700} testID="delete-account-cancel">
+          <Button onPress={_dismissConfirmDialog} textColor={Color.grey._800} testID="delete-account-cancel">
             {t('delete_account_cancel_button_label')}
           </Button>
           <Button onPress={deleteAccount} disabled={!enabled} textColor={red} style={{ opacity: enabled ? 1 : 0.3 }} testID="delete-account-confirm">

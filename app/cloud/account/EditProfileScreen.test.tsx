@@ -108,6 +108,10 @@ describe('profile screen', () => {
     type('profile-phone', '0151');
     fireEvent.focus(screen.getByTestId('profile-phone'));
     expect(inputValue('profile-phone')).toBe('+');
+    // The caret stands after the plus sign, so the digits typed next follow it.
+    await waitFor(() => {
+      expect(screen.getByTestId<HTMLInputElement>('profile-phone').selectionStart).toBe(1);
+    });
     press('profile-update');
     expect(await screen.findByText(t('bad_format_phone_number'))).toBeTruthy();
     expect(writes()).toEqual([]);
@@ -157,8 +161,8 @@ describe('profile screen', () => {
     await waitFor(() => {
       expect(screen.queryByText(t('delete_account_description'))).toBeNull();
     });
-    // The header's back arrow.
-    fireEvent.click(screen.getByLabelText('Go back'));
+    // The header's back arrow, named after the screen it returns to.
+    fireEvent.click(screen.getByLabelText('Menu, back'));
     await screen.findByTestId('menu-screen');
     fireEvent.click(screen.getByText(t('profile_screen_title')));
     await screen.findByTestId('edit-profile-screen');

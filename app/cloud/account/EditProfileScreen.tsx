@@ -68,18 +68,24 @@ export function EditProfileScreen({ navigation, route }: EditProfileScreenProps)
   useBackKeyGoesBack(navigation);
   const [profile, setProfile] = useState<ProfileState>(startState);
 
+  const storedUser = useAppSelector((state) => state.cognito.user);
+  const user = route.params?.user ?? storedUser;
   useEffect(() => {
-    const attributes = route.params.user.attributes ?? {};
+    const attributes = user?.attributes ?? {};
     setProfile((current) => {
       const next = { ...current };
       for (const [name, value] of Object.entries(attributes)) if (typeof value === 'string') next[name] = value;
       return next;
     });
-  }, [route.params.user]);
+  }, [user]);
 
   const set = (name: string) => (text: string) => {
     setProfile((current) => ({ ...current, [name]: text }));
   };
+  // Once the empty phone field has been given its "+", the caret stands after it, so that the
+  // digits typed next follow it; a new object each time puts it back if a tap moved it before.
+  const [phoneCaret, setPhoneCaret] = useState<{ start: number; end: number } | undefined>(undefined);
+  const phone = profile.phone_number ?? '';
 
   const updateProfile = (): void => {
     if (!checkFormBeforeSubmit(profile)) return;
@@ -100,9 +106,18 @@ export function EditProfileScreen({ navigation, route }: EditProfileScreenProps)
         <FloatingLabelInput
           label={t('phone_number_placeholder')}
           value={profile.phone_number}
-          onChangeText={set('phone_number')}
+          onChangeText={(text) => {
+            setPhoneCaret(undefined);
+            set('phone_number')(text);
+          }}
           onFocus={() => {
-            setProfile((current) => ((current.phone_number ?? '').startsWith('+') ? current : { ...current, phone_number: '+' }));
+            if (phone.startsWith('+')) return;
+            setProfile((current) => ({ ...current, phone_number: '+' }));
+            setPhoneCaret({ start: 1, end: 1 });
+          }}
+          selection={phoneCaret}
+          onSelectionChange={(event) => {
+            if (phone === '+' && event.nativeEvent.selection.start < 1) setPhoneCaret({ start: 1, end: 1 });
           }}
           keyboardType="phone-pad"
           returnKeyType="done"

@@ -5,24 +5,42 @@
  * the storage is cleared all the same, since there is no account left to try again with.
  */
 import { ActionTypes } from '../../frame/ActionTypes';
-import type { AppDispatch } from '../../frame/store';
+import type { AppDispatch, SessionRecord } from '../../frame/store';
 import { ports } from '../../platform';
 import { ApiManager } from '../ApiManager';
 import { log } from '../log';
 import { clearSession } from '../userActions';
 
-/** "no user": nobody is signed in; "refused": the backend did not delete the account. */
-export type DeletionOutcome = 'deleted' | 'no user' | 'refused';
+/**
+ * "no user": nobody is signed in; "no session": there is no session to delete with (nothing is
+ * sent); "refused": the backend did not delete the account.
+ */
+export type DeletionOutcome = 'deleted' | 'no user' | 'no session' | 'refused';
 
-export async function deleteOwnAccount(accessToken: string | undefined, dispatch: AppDispatch): Promise<DeletionOutcome> {
+/**
+ * The backend checks the access token in the body against the account. The one in the store
+ * may have run out since the app last renewed it, and a 401 refresh would renew only the header:
+ * the session is renewed here, right before the request, and both go with it.
+ */
+export async function deleteOwnAccount(session: SessionRecord | null | undefined, dispatch: AppDispatch): Promise<DeletionOutcome> {
   let user;
   try {
     user = await ports.identity.currentAuthenticatedUser();
   } catch {
     return 'no user';
   }
+  if (typeof session?.accessToken?.jwtToken !== 'string' || session.accessToken.jwtToken === '') return 'no session';
+  let fresh;
   try {
-    await ApiManager.deleteOwnUser(user, accessToken);
+    fresh = await ports.identity.currentSession();
+  } catch (error) {
+    log.warn('The session could not be renewed for the deletion', error);
+    return 'no session';
+  }
+  ports.http.setAuthorization(fresh.idToken.jwtToken);
+  dispatch({ type: ActionTypes.GET_SESSION, session: fresh });
+  try {
+    await ApiManager.deleteOwnUser(user, fresh.accessToken.jwtToken);
   } catch (error) {
     log.warn('The account could not be deleted', error);
     return 'refused';

@@ -4,7 +4,7 @@
  * colour, the label and underline of a focused field in the dark primary colour.
  */
 import type React from 'react';
-import { StyleSheet, type KeyboardTypeOptions, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
+import { StyleSheet, type KeyboardTypeOptions, type StyleProp, type TextInputProps, type TextInputSelectionChangeEvent, type TextStyle } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import Color from '../../frame/Color';
 
@@ -23,6 +23,9 @@ export interface FloatingLabelInputProps {
   returnKeyType?: TextInputProps['returnKeyType'];
   secureTextEntry?: boolean;
   editable?: boolean;
+  /** Where the caret goes; undefined leaves it to the user. */
+  selection?: { start: number; end?: number };
+  onSelectionChange?: (event: TextInputSelectionChangeEvent) => void;
   style?: StyleProp<TextStyle>;
   testID?: string;
 }
@@ -46,6 +49,8 @@ export function FloatingLabelInput(props: FloatingLabelInputProps): React.JSX.El
       returnKeyType={props.returnKeyType}
       secureTextEntry={props.secureTextEntry}
       editable={props.editable}
+      selection={props.selection}
+      onSelectionChange={props.onSelectionChange}
       textColor={textColor}
       underlineColor={hint}
       activeUnderlineColor={focus}

@@ -3,7 +3,7 @@ import type React from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applyConfig } from '../../frame/config';
 import Translator, { t } from '../../i18n';
-import type { IdentityUser } from '../../platform/identity/types';
+import { IdentityError, type IdentityUser } from '../../platform/identity/types';
 import { drawGate, identityCalls, prepareGate, press, rider, screenShown, settle, signInWith, type, type Gate } from './gateHarness';
 
 // Counts every draw of the signed-in app, so a test sees whether it was ever drawn.
@@ -97,6 +97,28 @@ describe('sign-in form', () => {
     await waitFor(() => {
       expect(screen.queryByText(t('connect_dialog_message'))).toBeNull();
     });
+  });
+});
+
+describe('a user pool that does not answer', () => {
+  it('shows "Network error" once the identity client gives up, and closes its progress dialog', async () => {
+    let giveUp: (error: unknown) => void = () => undefined;
+    gate.fakes.identity.signIn = vi.fn(() => new Promise<IdentityUser>((_resolve, reject) => (giveUp = reject)));
+    drawGate(gate);
+    await screen.findByTestId('sign-in-screen');
+    type('sign-in-username', rider.email);
+    type('sign-in-password', rider.password);
+    press('sign-in-button');
+    expect(await screen.findByText(t('connect_dialog_message'))).toBeTruthy();
+    // What the identity port reports when its time limit has passed.
+    await act(async () => {
+      giveUp(new IdentityError('Network error', 'NetworkError'));
+      await Promise.resolve();
+    });
+    await waitFor(() => {
+      expect(screen.queryByText(t('connect_dialog_message'))).toBeNull();
+    });
+    expect(screen.getByTestId('sign-in-error').textContent).toBe('Network error');
   });
 });
 

@@ -78,9 +78,16 @@ export function MenuScreen({ navigation }: { navigation: MenuNavigation }): Reac
           style={styles.header}
         >
           <MaterialCommunityIcons name="account-circle" size={80} color={onText} />
-          <Text style={[styles.name, { color: onText }]} testID="menu-user-name">{attributes.name ?? ''}</Text>
-          <Text style={[styles.line, { color: onText }]} testID="menu-user-email">{attributes.email ?? ''}</Text>
-          <Text style={[styles.line, { color: onText }]} testID="menu-user-role">{getHighestRoleLabel()}</Text>
+          {/* A long name wraps once and then ends with an ellipsis, inside the band. */}
+          <Text style={[styles.name, { color: onText }]} numberOfLines={2} ellipsizeMode="tail" testID="menu-user-name">
+            {attributes.name ?? ''}
+          </Text>
+          <Text style={[styles.line, { color: onText }]} numberOfLines={1} ellipsizeMode="tail" testID="menu-user-email">
+            {attributes.email ?? ''}
+          </Text>
+          <Text style={[styles.line, { color: onText }]} numberOfLines={1} testID="menu-user-role">
+            {getHighestRoleLabel()}
+          </Text>
         </LinearGradient>
         <View style={styles.entries}>
           <ClickableProfileItem
@@ -132,8 +139,8 @@ export function MenuScreen({ navigation }: { navigation: MenuNavigation }): Reac
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  header: { alignItems: 'center', paddingTop: 16, paddingBottom: 20, marginBottom: 16 },
-  name: { fontSize: 20, fontWeight: 'bold', marginTop: 6 },
-  line: { fontSize: 16, marginTop: 2 },
+  header: { alignItems: 'center', paddingTop: 16, paddingBottom: 20, paddingHorizontal: 16, marginBottom: 16 },
+  name: { fontSize: 20, fontWeight: 'bold', marginTop: 6, textAlign: 'center', maxWidth: '100%' },
+  line: { fontSize: 16, marginTop: 2, textAlign: 'center', maxWidth: '100%' },
   entries: { paddingBottom: 16 },
 });

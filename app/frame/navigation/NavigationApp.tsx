@@ -3,9 +3,11 @@
  * belong to features that have not landed (search, installation report, firmware update) join
  * when those features do.
  */
+import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type React from 'react';
 import { useState } from 'react';
+import { Platform } from 'react-native';
 import { DiagnosisScreen } from '../../bike/diagnosis/DiagnosisScreen';
 import { DeleteAccountControl } from '../../cloud/account/DeleteAccountControl';
 import { EditProfileScreen } from '../../cloud/account/EditProfileScreen';
@@ -16,12 +18,12 @@ import { t } from '../../i18n';
 import Color from '../Color';
 import { InformationScreen } from '../info/InformationScreen';
 import { MenuInfoScreen } from '../info/MenuInfoScreen';
-import type { AppStackParamList } from '../NavigationParams';
+import type { AppStackParamList, TabParamList } from '../NavigationParams';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import { useAppSelector } from '../store';
 import { BikeDetailHelpScreen, HelpScanScreen, PrivacyPolicyScreen, TermsOfUseScreen } from '../web/WebPageScreens';
 import { stackHeaderOptions } from './headerOptions';
-import { TabScreen, type TabScreens } from './TabScreen';
+import { laterTabScreens, TabScreen, tabTitle, type TabScreens } from './TabScreen';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
@@ -31,11 +33,15 @@ export function NavigationApp({ tabScreens }: { tabScreens?: TabScreens }): Reac
   const session = useAppSelector((state) => state.cognito.session);
   // Whether the account-deletion dialog of the profile's header is open.
   const [deleteDialogShown, setDeleteDialogShown] = useState(false);
-  const back = { headerBackTitle: t('back_to_previous_screen') };
+  // The text beside the back arrow on iOS; elsewhere the back control is named after the title
+  // of the screen it goes back to.
+  const back = Platform.OS === 'ios' ? { headerBackTitle: t('back_to_previous_screen') } : {};
+  const screens = tabScreens ?? laterTabScreens;
+  const firstTab: keyof TabParamList = screens.map ? 'Map' : screens.bike ? 'Bike' : 'Menu';
 
   return (
     <Stack.Navigator initialRouteName="Tab" screenOptions={stackHeaderOptions(Color.dark.text.primary)}>
-      <Stack.Screen name="Tab" options={{ headerShown: false }}>
+      <Stack.Screen name="Tab" options={({ route }) => ({ headerShown: false, title: tabTitle(getFocusedRouteNameFromRoute(route) ?? firstTab) })}>
         {() => <TabScreen screens={tabScreens} />}
       </Stack.Screen>
       <Stack.Screen name="Settings" component={SettingsScreen} options={{ title: t('settings_screen'), ...back }} />

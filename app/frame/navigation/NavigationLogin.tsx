@@ -41,7 +41,7 @@ export function NavigationLogin({ services = defaultStartupServices }: { service
 
   return (
     <Stack.Navigator initialRouteName="AuthenticatorStack" screenOptions={stackHeaderOptions('#fff')}>
-      <Stack.Screen name="AuthenticatorStack" component={AppAuthenticator} options={{ headerShown: false }} />
+      <Stack.Screen name="AuthenticatorStack" component={AppAuthenticator} options={{ headerShown: false, title: t('signIn_title') }} />
       <Stack.Screen name="MenuInfo" component={MenuInfoScreen} options={{ title: t('information_screen') }} />
       <Stack.Screen name="Information" component={InformationScreen} options={{ title: t('app_version') }} />
       <Stack.Screen name="Privacy" component={PrivacyPolicyScreen} options={{ title: t('privacy_policy_screen') }} />

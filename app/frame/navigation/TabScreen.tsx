@@ -45,6 +45,13 @@ export function mapTabLook(current: MapScreenValue | undefined): MapLook {
   }
 }
 
+/** The title a tab gives the screens pushed over the tab bar, as the one their back control returns to. */
+export function tabTitle(name: string): string {
+  if (name === 'Bike') return t('bike_screen');
+  if (name === 'Menu') return t('menu_screen');
+  return t(mapTabLook(undefined).label);
+}
+
 function tabIcon(glyph: string): BottomTabNavigationOptions['tabBarIcon'] {
   return function TabIcon({ color, size }) {
     return <MaterialCommunityIcons name={glyph} color={color} size={size} />;

@@ -260,6 +260,21 @@ describe('central store', () => {
       expect(secure.plain.entries.get('secure:root.unreadable.2')).toBe('second');
     });
 
+    it('keeps the three newest unreadable copies over many starts, and no copy twice', async () => {
+      const secure = createMemorySecureStorage();
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      for (const text of ['damaged-1', 'damaged-2', 'damaged-2', 'damaged-3', 'damaged-4', 'damaged-5']) {
+        await secure.plain.setItem('secure:root', text);
+        await started(secure);
+      }
+      const copies = [...secure.plain.entries].filter(([key]) => key.startsWith('secure:root.unreadable'));
+      expect(Object.fromEntries(copies)).toEqual({
+        'secure:root.unreadable': 'damaged-3',
+        'secure:root.unreadable.2': 'damaged-4',
+        'secure:root.unreadable.3': 'damaged-5',
+      });
+    });
+
     it('that only cannot be read now is left untouched, and restored at the next start', async () => {
       const secure = createMemorySecureStorage();
       await secure.setItem('root', JSON.stringify({ settings: { locale: 'nl-NL' } }));

@@ -17,6 +17,8 @@ import { isRecord, mergeWithDefaults } from './restore';
 
 export const PERSIST_KEY = 'root';
 export const UNREADABLE_KEY = 'root.unreadable';
+/** Unreadable copies of the entry kept at most, the newest ones. */
+export const UNREADABLE_COPIES = 3;
 
 export const persistedSlices = [
   'battery',
@@ -132,7 +134,7 @@ export async function readStoredEntry(
 ): Promise<Partial<Record<PersistedSlice, Record<string, unknown>>> | undefined> {
   async function setAside(reason: string): Promise<undefined> {
     try {
-      const aside = await storage().moveAside(PERSIST_KEY, UNREADABLE_KEY);
+      const aside = await storage().moveAside(PERSIST_KEY, UNREADABLE_KEY, { keep: UNREADABLE_COPIES });
       log.warn(`The stored app state could not be read (${reason}); it was moved aside to "${aside ?? UNREADABLE_KEY}" and the app starts from its defaults`);
     } catch (error) {
       writer.block();

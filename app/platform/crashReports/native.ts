@@ -1,4 +1,5 @@
 import * as Sentry from '@sentry/react-native';
+import { scrubHttpBreadcrumb } from './breadcrumbs';
 import type { CrashReportsPort } from './types';
 
 export const nativeCrashReports = {
@@ -16,13 +17,15 @@ export const nativeCrashReports = {
         : undefined,
       // User details go out only as the app hands them over (the e-mail), never collected by the client.
       sendDefaultPii: false,
+      // The client records every request the app makes; none goes out with its query.
+      beforeBreadcrumb: (breadcrumb) => scrubHttpBreadcrumb(breadcrumb),
     });
   },
   close() {
     return Sentry.close();
   },
   addBreadcrumb(breadcrumb) {
-    Sentry.addBreadcrumb(breadcrumb);
+    Sentry.addBreadcrumb(scrubHttpBreadcrumb(breadcrumb));
   },
   setUserEmail(email) {
     Sentry.setUser(email === null ? null : { email });

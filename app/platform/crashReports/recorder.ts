@@ -3,6 +3,7 @@
  * nothing anywhere. Traces are sampled with the sampler it was started with, so that a test can
  * see which ones a phone would keep.
  */
+import { scrubHttpBreadcrumb } from './breadcrumbs';
 import type { Breadcrumb, CrashReportOptions, CrashReportsPort } from './types';
 
 export interface RecordedTrace {
@@ -43,7 +44,7 @@ export function createCrashRecorder(): CrashRecorder {
       return Promise.resolve();
     },
     addBreadcrumb(breadcrumb) {
-      if (recorder.running) recorder.breadcrumbs.push(breadcrumb);
+      if (recorder.running) recorder.breadcrumbs.push(scrubHttpBreadcrumb(breadcrumb));
     },
     setUserEmail(email) {
       recorder.userEmail = email;

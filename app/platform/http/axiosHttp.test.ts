@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createAxiosHttp } from './axiosHttp';
+import { answerBody, createAxiosHttp } from './axiosHttp';
 import { HttpError } from './HttpError';
 import type { HttpPort } from './types';
 
@@ -23,6 +23,20 @@ function handler(request: IncomingMessage, response: ServerResponse): void {
   seen.push({ path, authorization });
   if (path === '/drop') {
     request.socket.destroy();
+    return;
+  }
+  // A server that takes the request and never answers.
+  if (path.endsWith('/silent')) return;
+  if (path.endsWith('/big')) {
+    const body = JSON.stringify({ items: 'x'.repeat(2000) });
+    if (path.includes('chunked')) {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      for (let at = 0; at < body.length; at += 100) response.write(body.slice(at, at + 100));
+      response.end();
+    } else {
+      response.writeHead(200, { 'content-type': 'application/json', 'content-length': String(body.length) });
+      response.end(body);
+    }
     return;
   }
   const answer = (status: number, body: unknown): void => {
@@ -182,5 +196,39 @@ describe('map client', () => {
     await expect(http.map.request({ method: 'GET', url: `${base}/map/401` })).rejects.toMatchObject({ status: 401 });
     expect(seen.map((entry) => entry.authorization)).toEqual([undefined, undefined]);
     expect(refreshes).toBe(0);
+  });
+});
+
+describe('limits of every request', () => {
+  it.each(['backend', 'map'] as const)('fails a %s request to a server that never answers once its time limit has passed', async (which) => {
+    const http = createAxiosHttp({ timeLimitMs: 300 });
+    http.setAuthorization('token-2');
+    const started = Date.now();
+    const failure = await http[which].request({ method: 'GET', url: `${base}/${which}/silent` }).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(HttpError);
+    expect((failure as HttpError).status).toBeUndefined();
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+
+  it.each(['/big', '/chunked/big'])('refuses an answer larger than the limit (%s)', async (path) => {
+    const http = createAxiosHttp({ maxAnswerBytes: 1000 });
+    http.setAuthorization('token-2');
+    const failure = await http.map.request({ method: 'GET', url: `${base}/map${path}` }).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(HttpError);
+    expect((failure as HttpError).data).toBeUndefined();
+  });
+
+  it.each<[string, unknown, Record<string, string>, unknown]>([
+    ['JSON', '{"a":1}', {}, { a: 1 }],
+    ['a text that is no JSON', 'plain', {}, 'plain'],
+    ['no body', '', {}, ''],
+    ['a body at the limit', `"${'x'.repeat(8)}"`, { 'Content-Length': '10' }, 'xxxxxxxx'],
+    ['a declared length over the limit', '{}', { 'Content-Length': '11' }, 'refused'],
+    ['a received body over the limit, none declared', `"${'x'.repeat(9)}"`, {}, 'refused'],
+    ['characters that take several bytes each', `"${'é'.repeat(5)}"`, {}, 'refused'],
+  ])('reads %s as the browser and phone adapters hand it over', (_name, raw, headers, expected) => {
+    const read = (): unknown => answerBody(raw, headers, 200, 10);
+    if (expected === 'refused') expect(read).toThrow(HttpError);
+    else expect(read()).toEqual(expected);
   });
 });

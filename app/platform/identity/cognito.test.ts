@@ -1,8 +1,10 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startCloudStandIns, type CloudStandIns } from '../../../dev/cloud';
 import { createMemorySecureStorage, type MemorySecureStorage } from '../secureStorage/fake';
 import { withPorts } from '../index';
-import { createCognitoIdentity } from './cognito';
+import { createCognitoIdentity, type CognitoIdentityOptions } from './cognito';
 import { TOKEN_STORAGE_KEY } from './tokenStorage';
 import { type AuthEvent, type IdentityConfig, type IdentityError, type IdentityPort } from './types';
 
@@ -30,8 +32,11 @@ afterEach(() => {
 });
 
 /** A phone: its own secure storage, the identity port configured on it. */
-async function phone(secure: MemorySecureStorage = createMemorySecureStorage()): Promise<{ identity: IdentityPort; secure: MemorySecureStorage; run: <T>(body: () => Promise<T>) => Promise<T> }> {
-  const identity = createCognitoIdentity();
+async function phone(
+  secure: MemorySecureStorage = createMemorySecureStorage(),
+  options: CognitoIdentityOptions = {},
+): Promise<{ identity: IdentityPort; secure: MemorySecureStorage; run: <T>(body: () => Promise<T>) => Promise<T> }> {
+  const identity = createCognitoIdentity(options);
   const run = <T,>(body: () => Promise<T>): Promise<T> => withPorts({ secureStorage: secure, identity }, body);
   await run(() => identity.configure(config));
   return { identity, secure, run };
@@ -121,5 +126,135 @@ describe('sessions', () => {
   it('fails clearly before it is configured', async () => {
     const identity = createCognitoIdentity();
     await expect(failure(identity.signIn('rider@example.com', 'VobrinRider1'))).resolves.toMatchObject({ code: 'NotConfigured' });
+  });
+});
+
+describe('pools that answer late or never', () => {
+  const LIMIT = 300;
+  let silent: Server;
+  let slow: Server;
+  let silentUrl = '';
+  let slowUrl = '';
+
+  /** Listens on a free port of 127.0.0.1 with the handler; gives the server and its address. */
+  async function serve(handler: (request: IncomingMessage, response: ServerResponse) => void): Promise<[Server, string]> {
+    const server = createServer(handler);
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    return [server, `http://127.0.0.1:${String((server.address() as AddressInfo).port)}/`];
+  }
+
+  beforeAll(async () => {
+    // Takes every request and never answers.
+    [silent, silentUrl] = await serve(() => undefined);
+    // Hands every request on to the user pool stand-in, but answers only after twice the limit.
+    [slow, slowUrl] = await serve((request, response) => {
+      const chunks: Buffer[] = [];
+      request.on('data', (chunk: Buffer) => chunks.push(chunk));
+      request.on('end', () => {
+        setTimeout(() => {
+          void fetch(config.userPoolEndpoint ?? '', { method: 'POST', headers: { 'content-type': 'application/x-amz-json-1.1', 'x-amz-target': String(request.headers['x-amz-target']) }, body: Buffer.concat(chunks) })
+            .then(async (answer) => {
+              response.writeHead(answer.status, { 'content-type': 'application/x-amz-json-1.1', 'access-control-allow-origin': '*' });
+              response.end(await answer.text());
+            })
+            .catch(() => response.destroy());
+        }, 2 * LIMIT);
+      });
+    });
+  });
+
+  afterAll(async () => {
+    for (const server of [silent, slow]) {
+      server.closeAllConnections();
+      await new Promise<void>((done) => server.close(() => { done(); }));
+    }
+  });
+
+  async function limitedPhone(endpoints: Partial<IdentityConfig>, secure?: MemorySecureStorage): Promise<Awaited<ReturnType<typeof phone>>> {
+    const made = await phone(secure, { timeLimitMs: LIMIT });
+    await made.run(() => made.identity.configure({ ...config, ...endpoints }));
+    return made;
+  }
+
+  const withinLimit = async (call: () => Promise<unknown>): Promise<void> => {
+    const started = Date.now();
+    await expect(failure(call())).resolves.toMatchObject({ code: 'NetworkError', message: 'Network error' });
+    expect(Date.now() - started).toBeLessThan(LIMIT + 1500);
+  };
+
+  it.each<[string, (identity: IdentityPort) => Promise<unknown>]>([
+    ['sign-in', (identity) => identity.signIn('rider@example.com', 'VobrinRider1')],
+    ['sign-up', (identity) => identity.signUp('new@example.com', 'VobrinNew12', {})],
+    ['sign-up confirmation', (identity) => identity.confirmSignUp('new@example.com', '123456')],
+    ['a new sign-up code', (identity) => identity.resendSignUp('new@example.com')],
+    ['password recovery', (identity) => identity.forgotPassword('rider@example.com')],
+    ['the new password with its code', (identity) => identity.forgotPasswordSubmit('rider@example.com', '123456', 'VobrinRider2')],
+  ])('fails %s as a network failure once the limit has passed', async (_name, call) => {
+    const { identity } = await limitedPhone({ userPoolEndpoint: silentUrl });
+    await withinLimit(() => call(identity));
+  });
+
+  it('fails the token refresh and the identity pool\'s calls within the limit', async () => {
+    const secure = createMemorySecureStorage();
+    const signedIn = await phone(secure);
+    await signedIn.run(() => signedIn.identity.signIn('tester@example.com', 'VobrinTester1'));
+    await vi.waitFor(async () => {
+      expect(await secure.getItem(TOKEN_STORAGE_KEY)).not.toBeNull();
+    });
+
+    const identityPoolSilent = await limitedPhone({ identityPoolEndpoint: silentUrl.replace(/\/$/, '') }, secure);
+    await withinLimit(() => identityPoolSilent.identity.currentCredentials());
+
+    const userPoolSilent = await limitedPhone({ userPoolEndpoint: silentUrl }, secure);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 3600_000);
+    await withinLimit(() => userPoolSilent.identity.currentSession());
+  });
+
+  it('drops a sign-in answer that comes after the limit, so nobody is signed in behind the user\'s back', async () => {
+    const { identity } = await limitedPhone({ userPoolEndpoint: slowUrl });
+    const events: AuthEvent[] = [];
+    identity.onAuthEvent((event) => events.push(event));
+    await withinLimit(() => identity.signIn('rider@example.com', 'VobrinRider1'));
+    await new Promise((resolve) => setTimeout(resolve, 4 * LIMIT));
+    expect(events).toEqual([]);
+    await expect(identity.currentUserInfo()).resolves.toBeNull();
+  });
+
+  it('signs out at once while the pool is silent, and revokes behind it when the pool answers', async () => {
+    const secure = createMemorySecureStorage();
+    const signedIn = await phone(secure);
+    await signedIn.run(() => signedIn.identity.signIn('partner@example.com', 'VobrinPartner1'));
+    const session = await signedIn.identity.currentSession();
+    await vi.waitFor(async () => {
+      expect(await secure.getItem(TOKEN_STORAGE_KEY)).not.toBeNull();
+    });
+
+    const silentPhone = await limitedPhone({ userPoolEndpoint: silentUrl }, secure);
+    const events: AuthEvent[] = [];
+    silentPhone.identity.onAuthEvent((event) => events.push(event));
+    const started = Date.now();
+    await silentPhone.run(() => silentPhone.identity.signOut());
+    expect(Date.now() - started).toBeLessThan(LIMIT);
+    expect(events).toEqual(['signOut']);
+    await expect(silentPhone.identity.currentUserInfo()).resolves.toBeNull();
+    expect(await secure.getItem(TOKEN_STORAGE_KEY)).toBeNull();
+
+    // Against a pool that answers, the refresh token is revoked behind the sign-out.
+    const other = createMemorySecureStorage();
+    const answering = await phone(other);
+    await answering.run(() => answering.identity.signIn('partner@example.com', 'VobrinPartner1'));
+    const revoked = (await answering.identity.currentSession()).refreshToken.token;
+    await answering.run(() => answering.identity.signOut());
+    await vi.waitFor(() => {
+      expect(cloud.userPool.calls.at(-1)).toBe('RevokeToken');
+    });
+    const refresh = await fetch(config.userPoolEndpoint ?? '', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-amz-json-1.1', 'x-amz-target': 'AWSCognitoIdentityProviderService.InitiateAuth' },
+      body: JSON.stringify({ ClientId: config.userPoolWebClientId, AuthFlow: 'REFRESH_TOKEN_AUTH', AuthParameters: { REFRESH_TOKEN: revoked } }),
+    });
+    expect(refresh.status).toBe(400);
+    expect(revoked).not.toBe(session.refreshToken.token);
   });
 });

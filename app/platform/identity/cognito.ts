@@ -34,6 +34,54 @@ import {
 /** Renew credentials this long before they run out. */
 const CREDENTIALS_MARGIN_MS = 5 * 60 * 1000;
 
+/** A call to either pool that has no answer within this many ms counts as a network failure. */
+export const IDENTITY_TIME_LIMIT_MS = 30_000;
+
+export interface CognitoIdentityOptions {
+  timeLimitMs?: number;
+}
+
+const noAnswer = (): IdentityError => new IdentityError('Network error', 'NetworkError');
+
+type PoolCallback = (error: unknown, data?: unknown) => void;
+type PoolRequest = (operation: string, params: unknown, callback: PoolCallback) => void;
+
+/** The user pool client's roads to the service, as the library's classes share it. */
+interface PoolClient {
+  request: PoolRequest;
+  /** The same with the library's own retries (the token refresh and the revoke). */
+  requestWithRetry?: PoolRequest;
+}
+
+/** The request with a time limit: with no answer by then the callback hears of a network failure, and a later answer is dropped. */
+function limited(request: PoolRequest, limitMs: number): PoolRequest {
+  return (operation, params, callback) => {
+    let answered = false;
+    const timer = setTimeout(() => {
+      if (answered) return;
+      answered = true;
+      callback(Object.assign(new Error('Network error'), { code: 'NetworkError', name: 'NetworkError' }));
+    }, limitMs);
+    request(operation, params, (error, data) => {
+      if (answered) return;
+      answered = true;
+      clearTimeout(timer);
+      callback(error, data);
+    });
+  };
+}
+
+/**
+ * Gives every call of the pool's client a time limit, its retries included, so a sign-in that
+ * was reported as failed can never complete behind the user's back.
+ */
+function limitPoolRequests(pool: CognitoUserPool, limitMs: number): void {
+  const client = (pool as unknown as { client?: PoolClient }).client;
+  if (!client || typeof client.request !== 'function') return;
+  client.request = limited(client.request.bind(client), limitMs);
+  if (typeof client.requestWithRetry === 'function') client.requestWithRetry = limited(client.requestWithRetry.bind(client), limitMs);
+}
+
 /** The one place where the libraries' failures become the app's own error. */
 export function toIdentityError(error: unknown): IdentityError {
   if (error instanceof IdentityError) return error;
@@ -76,7 +124,8 @@ interface Handle extends IdentityUser {
   readonly username: string;
 }
 
-export function createCognitoIdentity(): IdentityPort {
+export function createCognitoIdentity(options: CognitoIdentityOptions = {}): IdentityPort {
+  const limitMs = options.timeLimitMs ?? IDENTITY_TIME_LIMIT_MS;
   let config: IdentityConfig | undefined;
   let pool: CognitoUserPool | undefined;
   let storage: SecureTokenStorage | undefined;
@@ -162,12 +211,33 @@ export function createCognitoIdentity(): IdentityPort {
     };
   }
 
+  /** A call to the identity pool within the time limit; the request is aborted once it has passed. */
+  async function sendToIdentityPool<T>(send: (abortSignal: AbortSignal) => Promise<T>): Promise<T> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(noAnswer());
+      }, limitMs);
+    });
+    try {
+      return await Promise.race([send(controller.signal), expired]);
+    } catch (error) {
+      throw controller.signal.aborted ? noAnswer() : toIdentityError(error);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
   async function identityIdFor(session: SessionRecord): Promise<string> {
     const sub = subOf(session);
     const known = identityIds.get(sub);
     if (known) return known;
     const ready = configured();
-    const answer = await ready.client.send(new GetIdCommand({ IdentityPoolId: ready.config.identityPoolId, Logins: ready.logins(session) }));
+    const answer = await sendToIdentityPool((abortSignal) =>
+      ready.client.send(new GetIdCommand({ IdentityPoolId: ready.config.identityPoolId, Logins: ready.logins(session) }), { abortSignal }),
+    );
     if (!answer.IdentityId) throw new IdentityError('The identity pool gave no identity id', 'InvalidIdentityPoolConfigurationException');
     identityIds.set(sub, answer.IdentityId);
     return answer.IdentityId;
@@ -181,6 +251,22 @@ export function createCognitoIdentity(): IdentityPort {
 
   async function currentSession(): Promise<SessionRecord> {
     return toRecord(await sessionOf(currentUser()));
+  }
+
+  /** Revokes the copied session's refresh token; whatever becomes of it is only logged. */
+  function revokeBehind(revoker: CognitoUser): void {
+    let ended = false;
+    const timer = setTimeout(() => {
+      if (ended) return;
+      ended = true;
+      console.warn('Revoking the session did not end in time');
+    }, limitMs);
+    revoker.signOut((error?: unknown) => {
+      if (ended) return;
+      ended = true;
+      clearTimeout(timer);
+      if (error) console.warn(`Revoking the session failed (${toIdentityError(error).code})`);
+    });
   }
 
   function forget(): void {
@@ -198,6 +284,7 @@ export function createCognitoIdentity(): IdentityPort {
           endpoint: next.userPoolEndpoint || undefined,
           Storage: storage,
         });
+        limitPoolRequests(pool, limitMs);
       } catch (error) {
         pool = undefined;
         throw toIdentityError(error);
@@ -363,12 +450,9 @@ export function createCognitoIdentity(): IdentityPort {
       if (credentials?.sub === sub && credentials.value.expiration.getTime() - CREDENTIALS_MARGIN_MS > Date.now()) return credentials.value;
       const identityId = await identityIdFor(session);
       const ready = configured();
-      let answer;
-      try {
-        answer = await ready.client.send(new GetCredentialsForIdentityCommand({ IdentityId: identityId, Logins: ready.logins(session) }));
-      } catch (error) {
-        throw toIdentityError(error);
-      }
+      const answer = await sendToIdentityPool((abortSignal) =>
+        ready.client.send(new GetCredentialsForIdentityCommand({ IdentityId: identityId, Logins: ready.logins(session) }), { abortSignal }),
+      );
       const given = answer.Credentials;
       if (!given?.AccessKeyId || !given.SecretKey || !given.SessionToken || !given.Expiration) {
         throw new IdentityError('The identity pool gave incomplete credentials', 'InvalidIdentityPoolConfigurationException');
@@ -385,10 +469,10 @@ export function createCognitoIdentity(): IdentityPort {
     },
 
     async signOut(options = {}) {
-      const ready = requirePool();
-      const user = ready.pool.getCurrentUser();
-      if (user) {
-        if (options.global) {
+      if (options.global) {
+        const ready = requirePool();
+        const user = ready.pool.getCurrentUser();
+        if (user) {
           await sessionOf(user);
           await new Promise<void>((resolve, reject) => {
             user.globalSignOut({
@@ -400,22 +484,23 @@ export function createCognitoIdentity(): IdentityPort {
               },
             });
           });
-        } else {
-          await new Promise<void>((resolve) => {
-            user.signOut((error?: unknown) => {
-              if (error) {
-                // Revoking needs a live session; without one the local tokens still have to go.
-                console.warn(`Revoking the session failed (${toIdentityError(error).code})`);
-                user.signOut();
-              }
-              resolve();
-            });
-          });
         }
+        forget();
+        emit('signOut');
+        await ready.storage.flush();
+        return;
+      }
+      // The plain sign-out is local at once: the tokens go, the app hears of it, and the revoke
+      // of the refresh token runs behind it on a copy, its failure only logged.
+      const user = pool?.getCurrentUser() ?? null;
+      if (pool && storage && user) {
+        const revoker = new CognitoUser({ Username: user.getUsername(), Pool: pool, Storage: storage.snapshot() });
+        user.signOut();
+        revokeBehind(revoker);
       }
       forget();
-      await ready.storage.flush();
       emit('signOut');
+      await storage?.flush();
     },
 
     onAuthEvent(listener) {

@@ -67,6 +67,26 @@ export class SecureTokenStorage {
     this.schedule();
   }
 
+  /**
+   * A detached copy of the tokens held now, in memory only: what a token revoke that runs after
+   * the sign-out works with, while the stored tokens are gone already.
+   */
+  snapshot(): { getItem(key: string): string | null; setItem(key: string, value: string): void; removeItem(key: string): void; clear(): void } {
+    const copy = new Map(this.cache);
+    return {
+      getItem: (key) => copy.get(key) ?? null,
+      setItem: (key, value) => {
+        copy.set(key, value);
+      },
+      removeItem: (key) => {
+        copy.delete(key);
+      },
+      clear: () => {
+        copy.clear();
+      },
+    };
+  }
+
   /** Resolves once every change made so far has reached the secure storage. */
   flush(): Promise<void> {
     return this.writing;

@@ -2,11 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { checkOpenable, mailAddress } from './addresses';
 
 describe('addresses that leave the app', () => {
-  it.each(['https://example.com/a?b=c', 'http://127.0.0.1:8701/', 'mailto:help@example.com'])('opens %s', (url) => {
-    expect(checkOpenable(url).href).toBeTruthy();
+  it.each([
+    ['https://example.com/a?b=c', 'https://example.com/a?b=c'],
+    ['HTTPS://Example.COM/a b', 'https://example.com/a%20b'],
+    ['https://example.com/../x', 'https://example.com/x'],
+    [' https://example.com ', 'https://example.com/'],
+    ['mailto:help@example.com', 'mailto:help@example.com'],
+  ])('opens %j as %s', (url, normalised) => {
+    expect(checkOpenable(url).href).toBe(normalised);
   });
 
-  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'intent://x#Intent;end', 'not an address', ''])('refuses %s', (url) => {
+  it.each(['http://127.0.0.1:8701/', 'javascript:alert(1)', 'file:///etc/passwd', 'intent://x#Intent;end', 'itms-apps://x', 'not an address', ''])('refuses %s', (url) => {
     expect(() => checkOpenable(url)).toThrow(/Refused/);
   });
 

@@ -1,8 +1,11 @@
 /** Address rules shared by the implementations of the linking port. */
 
-const openable = new Set(['https:', 'http:', 'mailto:']);
+const openable = new Set(['https:', 'mailto:']);
 
-/** Only web and mail addresses leave the app; anything else (javascript:, file:, intent:) is refused. */
+/**
+ * Only secure web and mail addresses leave the app; anything else (http:, javascript:, file:,
+ * intent:) is refused. The platform is handed the parsed address's `href`, never the raw text.
+ */
 export function checkOpenable(url: string): URL {
   let parsed: URL;
   try {

@@ -14,13 +14,14 @@ export function createFakeLinking(): FakeLinking {
     exited: 0,
     failOpens: false,
     openURL(url) {
+      let parsed: URL;
       try {
-        checkOpenable(url);
+        parsed = checkOpenable(url);
       } catch (error) {
         return Promise.reject(error as Error);
       }
       if (fake.failOpens) return Promise.reject(new Error('No app handles this address'));
-      fake.opened.push(url);
+      fake.opened.push(parsed.href);
       return Promise.resolve();
     },
     openMail(address, subject) {

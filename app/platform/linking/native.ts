@@ -5,11 +5,10 @@ import type { LinkingPort } from './types';
 
 export const nativeLinking = {
   async openURL(url) {
-    checkOpenable(url);
-    await Linking.openURL(url);
+    await Linking.openURL(checkOpenable(url).href);
   },
   async openMail(address, subject) {
-    await Linking.openURL(mailAddress(address, subject));
+    await Linking.openURL(checkOpenable(mailAddress(address, subject)).href);
   },
   async openAppStore() {
     if (Platform.OS === 'ios') {

@@ -18,3 +18,12 @@ describe.each<[string, () => LinkingPort]>([
     await expect(opening).rejects.toThrow(/Refused/);
   });
 });
+
+describe('what the platform is handed', () => {
+  it('is the parsed and normalised address, never the raw text', async () => {
+    const port = createFakeLinking();
+    await port.openURL('HTTPS://Portal.Example.com/a b/../de');
+    await port.openMail('help@example.com', 'Log');
+    expect(port.opened).toEqual(['https://portal.example.com/de', 'mailto:help@example.com?subject=Log']);
+  });
+});

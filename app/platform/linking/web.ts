@@ -10,20 +10,20 @@ function openOutside(url: string): void {
   window.open(url, '_blank', 'noopener,noreferrer');
 }
 
-export const webLinking = {
+export const webLinking: LinkingPort = {
   openURL(url) {
+    let parsed: URL;
     try {
-      checkOpenable(url);
+      parsed = checkOpenable(url);
     } catch (error) {
       // A refused address rejects like a failed open, so the caller's `.catch()` sees it.
       return Promise.reject(error as Error);
     }
-    openOutside(url);
+    openOutside(parsed.href);
     return Promise.resolve();
   },
   openMail(address, subject) {
-    openOutside(mailAddress(address, subject));
-    return Promise.resolve();
+    return webLinking.openURL(mailAddress(address, subject));
   },
   openAppStore() {
     openOutside(Config.IOS_APP_STORE_ID ? appStoreWebAddress(Config.IOS_APP_STORE_ID) : playStoreWebAddress());
@@ -34,4 +34,4 @@ export const webLinking = {
     window.close();
     window.location.replace('about:blank');
   },
-} satisfies LinkingPort;
+};

@@ -40,6 +40,6 @@ export function createMemorySecureStorage(plain: MemoryStorage = createMemorySto
     removeItem: (k) => storage.removeItem(k),
     getAllKeys: () => storage.getAllKeys(),
     clear: () => storage.clear(),
-    moveAside: (k, aside) => storage.moveAside(k, aside),
+    moveAside: (k, aside, options) => storage.moveAside(k, aside, options),
   } satisfies MemorySecureStorage;
 }

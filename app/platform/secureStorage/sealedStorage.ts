@@ -118,13 +118,29 @@ export function createSealedStorage(plain: StoragePort, keyring: Keyring, prefix
           if (key.startsWith(prefix)) await plain.removeItem(key);
         }
       }),
-    moveAside: (key, asideKey) =>
+    moveAside: (key, asideKey, options = {}) =>
       serial(async () => {
         const raw = await plain.getItem(stored(key));
         if (raw === null) return null;
-        let target = asideKey;
-        for (let n = 2; (await plain.getItem(stored(target))) !== null; n++) target = `${asideKey}.${String(n)}`;
-        await plain.setItem(stored(target), raw);
+        const slot = (index: number): string => (index === 0 ? asideKey : `${asideKey}.${String(index + 1)}`);
+        const copies: string[] = [];
+        for (let copy = await plain.getItem(stored(slot(0))); copy !== null; copy = await plain.getItem(stored(slot(copies.length)))) copies.push(copy);
+        const same = copies.indexOf(raw);
+        if (same >= 0) {
+          await plain.removeItem(stored(key));
+          return slot(same);
+        }
+        const keep = options.keep !== undefined && options.keep > 0 ? options.keep : Number.POSITIVE_INFINITY;
+        let target = slot(copies.length);
+        if (copies.length >= keep) {
+          // Oldest first: each kept copy moves up one place, the new one takes the last.
+          const kept = [...copies, raw].slice(-keep);
+          for (const [index, copy] of kept.entries()) await plain.setItem(stored(slot(index)), copy);
+          for (let index = kept.length; index < copies.length; index++) await plain.removeItem(stored(slot(index)));
+          target = slot(kept.length - 1);
+        } else {
+          await plain.setItem(stored(target), raw);
+        }
         await plain.removeItem(stored(key));
         return target;
       }),

@@ -14,7 +14,9 @@ export interface SecureStoragePort extends StoragePort {
   /**
    * Moves the entry of `key`, as it is stored and without opening it, to `asideKey` or, when that
    * is taken, to the first free one of `asideKey.2`, `asideKey.3`, ...; nothing is overwritten.
-   * Resolves with the key used, or null when nothing is stored under `key`.
+   * A copy identical to one kept already is not kept again. With `keep`, at most that many copies
+   * stay: the oldest go, and the others move up one place, so the newest is always the last.
+   * Resolves with the key that holds the copy, or null when nothing is stored under `key`.
    */
-  moveAside(key: string, asideKey: string): Promise<string | null>;
+  moveAside(key: string, asideKey: string, options?: { keep?: number }): Promise<string | null>;
 }

@@ -116,7 +116,9 @@ export const clientRoutes: Route[] = [
     handle(context) {
       const type = context.query.get('type');
       const items = context.data.logs.filter((log) => log.battery_serial === context.params.serial && (type === null || log.type === type));
-      return ok({ Items: items.map((log) => ({ ...log })) });
+      // A wheel-size log holds the drive password it was written with: only its readers see it.
+      const reader = hasAnyGroup(context.user, PASSWORD_READERS);
+      return ok({ Items: items.map((log) => (reader ? { ...log } : withoutPassword(log))) });
     },
   },
   {

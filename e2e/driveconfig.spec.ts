@@ -95,7 +95,10 @@ async function chooseDarkMode(page: Page, settings: string, choice: string): Pro
   await page.getByText(settings, { exact: true }).click();
   await page.getByTestId('settings-darkmode-picker').click();
   await page.getByRole('menuitem', { name: choice, exact: true }).click();
+  // The menu closes before the header's back control takes a press.
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
   await goBack(page);
+  await expect(page.getByTestId('menu-screen')).toBeVisible();
 }
 
 test('a service partner sets the wheel size in mm, ETRTO and inch on both protocols', async ({ page, outside, consoleErrors }) => {

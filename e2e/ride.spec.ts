@@ -140,7 +140,7 @@ test('the navigation map in German and in dark mode', async ({ page, context, re
   await page.getByText('Settings', { exact: true }).click();
   await page.getByTestId('settings-darkmode-picker').click();
   await page.getByText('Always on', { exact: true }).click();
-  await page.getByRole('link', { name: 'Go back' }).click();
+  await page.getByRole('link', { name: 'Menu, back' }).click();
   await page.getByTestId('language-picker').click();
   await page.getByText('Deutsch', { exact: true }).click();
   await page.getByTestId('tab-map').click();

@@ -27,7 +27,11 @@ export interface CloudOptions {
   tokenSeconds?: number;
   users?: readonly SeedUser[];
   backendSeed?: BackendSeed;
+  /** The key the backend's dealer path expects (a test value by default). */
+  apiKey?: string;
 }
+
+const TEST_API_KEY = 'vobrin-test-dealer-key';
 
 export async function startCloudStandIns(options: CloudOptions = {}): Promise<CloudStandIns> {
   const log: string[] = [];
@@ -37,7 +41,8 @@ export async function startCloudStandIns(options: CloudOptions = {}): Promise<Cl
   const userPool = await startUserPool({ now: options.now, tokenSeconds: options.tokenSeconds, users: options.users, log: collect });
   const trusted = { url: userPool.url, issuer: userPool.issuer, clientId: userPool.clientId, poolId: userPool.poolId, keys: remoteKeys(userPool.jwksUrl) };
   const identityPool = await startIdentityPool({ userPool: trusted, now: options.now, log: collect });
-  const backend = await startBackend({ userPool: trusted, now: options.now, seed: options.backendSeed, log: collect });
+  const apiKey = options.apiKey ?? TEST_API_KEY;
+  const backend = await startBackend({ userPool: trusted, now: options.now, seed: options.backendSeed, apiKey, log: collect });
   return {
     userPool,
     identityPool,
@@ -45,6 +50,7 @@ export async function startCloudStandIns(options: CloudOptions = {}): Promise<Cl
     log,
     settings: {
       BASE_URL: backend.url,
+      VOBRIN_API_KEY: apiKey,
       AWS_REGION: 'eu-central-1',
       USER_POOL_ID: userPool.poolId,
       COGNITO_CLIENT_ID: userPool.clientId,

@@ -1,7 +1,7 @@
 /**
  * The signed-in stack: the tab bar first, then the screens pushed over it. Routes whose screens
- * belong to features that have not landed (search, wheel size, installation report, firmware
- * update, assistance profiles) join when those features do.
+ * belong to features that have not landed (wheel size, installation report, firmware update,
+ * assistance profiles) join when those features do.
  */
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type React from 'react';
@@ -9,6 +9,7 @@ import { useState } from 'react';
 import { DiagnosisScreen } from '../../bike/diagnosis/DiagnosisScreen';
 import { DeleteAccountControl } from '../../cloud/account/DeleteAccountControl';
 import { EditProfileScreen } from '../../cloud/account/EditProfileScreen';
+import { NavSearchScreen } from '../../ride/search/NavSearchScreen';
 import { t } from '../../i18n';
 import Color from '../Color';
 import { InformationScreen } from '../info/InformationScreen';
@@ -63,6 +64,7 @@ export function NavigationApp({ tabScreens }: { tabScreens?: TabScreens }): Reac
       <Stack.Screen name="HelpScan" component={HelpScanScreen} options={{ title: t('help_scan_screen_title') }} />
       <Stack.Screen name="BikeDetailHelp" component={BikeDetailHelpScreen} options={{ title: t('bike_detail_help_screen') }} />
       <Stack.Screen name="Diagnosis" component={DiagnosisScreen} options={{ title: t('diagnosis_title'), ...back }} />
+      <Stack.Screen name="Search" component={NavSearchScreen} options={{ title: t('search_screen'), gestureEnabled: false, ...back }} />
     </Stack.Navigator>
   );
 }

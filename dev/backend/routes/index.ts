@@ -1,5 +1,6 @@
 /** Every route of the backend stand-in. A feature with backend paths of its own adds its file here. */
 import type { Route } from '../router';
 import { clientRoutes } from './client';
+import { dealerRoutes } from './dealers';
 
-export const routes: Route[] = [...clientRoutes];
+export const routes: Route[] = [...clientRoutes, ...dealerRoutes];

@@ -6,7 +6,7 @@
 import { BLEManager } from '../app/drivelink/BLEManager';
 import { getStore, type AppStore } from '../app/frame/store';
 import { simulatedBike } from '../app/platform/ble/web';
-import { currentNavigationMap, type ChosenPlace, type NavigationMapState } from '../app/ride/NavigationMapController';
+import { currentNavigationMap, type NavigationMapState } from '../app/ride/NavigationMapController';
 import { SIM_DEVICE_IDS, type SimulatedBike } from '../sim/devices';
 
 export interface VobrinHook {
@@ -16,11 +16,8 @@ export interface VobrinHook {
   /** The simulated peripherals behind the browser's central. */
   readonly bike: SimulatedBike | undefined;
   readonly devices: typeof SIM_DEVICE_IDS;
-  /**
-   * The navigation map on screen, for journeys until the destination search lands: hands it a
-   * place as the search would. False when no navigation map is on screen.
-   */
-  readonly ride: { chooseDestination(place: ChosenPlace): boolean; state(): NavigationMapState | undefined };
+  /** The model of the navigation map on screen, if one is, for journeys to wait on. */
+  readonly ride: { state(): NavigationMapState | undefined };
 }
 
 declare global {
@@ -37,14 +34,7 @@ export function installVobrinHook(): void {
     BLEManager,
     bike: simulatedBike(),
     devices: SIM_DEVICE_IDS,
-    ride: {
-      chooseDestination(place) {
-        const map = currentNavigationMap();
-        map?.chooseDestination(place);
-        return map !== undefined;
-      },
-      state: () => currentNavigationMap()?.state,
-    },
+    ride: { state: () => currentNavigationMap()?.state },
   };
   window.vobrin = hook;
 }

@@ -3,6 +3,7 @@
  * slice each time the map mounts. A failure keeps the last list, so the pins of the previous
  * answer stay; what failed is stored as a plain record, which the persisted entry can hold.
  */
+import { pendingSessionStartup } from '../cloud/userActions';
 import { ActionTypes } from '../frame/ActionTypes';
 import { Config } from '../frame/config';
 import type { BackendRecord } from '../frame/store/records';
@@ -50,6 +51,8 @@ export function getDealers(): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
     if (getState().cognito.offlineMode === true) return;
     dispatch({ type: ActionTypes.GET_DEALERS_LOADING });
+    // Right after a sign-in the map can mount before the session start-up has set the token.
+    await pendingSessionStartup();
     let answer;
     try {
       answer = await ports.http.backend.request({

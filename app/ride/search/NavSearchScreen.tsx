@@ -95,6 +95,7 @@ const styles = StyleSheet.create({
     elevation: 2,
     ...Platform.select({ web: { boxShadow: '0 1px 3px rgba(0,0,0,0.2)' } }),
   },
-  field: { flex: 1, fontSize: 18, paddingVertical: 10, marginLeft: 8 },
+  // The card around the field already shows where typing goes; no second frame in the browser.
+  field: { flex: 1, fontSize: 18, paddingVertical: 10, marginLeft: 8, ...Platform.select({ web: { outlineStyle: 'solid' as const, outlineWidth: 0 } }) },
   list: { paddingBottom: 16 },
 });

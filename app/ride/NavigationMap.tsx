@@ -91,7 +91,8 @@ function mapLines(state: NavigationMapState): MapLine[] {
  */
 function usePins(destination: NavigationMapState['destination'], markers: readonly DealerPin[] | undefined, look: string): MapPin[] {
   const dealers = useMemo(
-    () => (markers ?? []).map((pin): MapPin => ({ ...pin, callout: <DealerCalloutView key={look} dealer={pin.dealer} /> })),
+    // `look` is not read: a change of it only makes the bubbles anew, in the new language or palette.
+    () => (markers ?? []).map((pin): MapPin => ({ ...pin, callout: <DealerCalloutView dealer={pin.dealer} /> })),
     [markers, look],
   );
   return useMemo(() => (destination ? [{ key: 'destination', coordinate: destination, kind: 'destination' as const }, ...dealers] : dealers), [destination, dealers]);

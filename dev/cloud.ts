@@ -29,7 +29,11 @@ export interface CloudOptions {
   backendSeed?: BackendSeed;
   /** Opens the user pool's code reading to requests that carry it. */
   codesSecret?: string;
+  /** The key the backend's dealer path expects (a test value by default). */
+  apiKey?: string;
 }
+
+const TEST_API_KEY = 'vobrin-test-dealer-key';
 
 export async function startCloudStandIns(options: CloudOptions = {}): Promise<CloudStandIns> {
   const log: string[] = [];
@@ -39,7 +43,8 @@ export async function startCloudStandIns(options: CloudOptions = {}): Promise<Cl
   const userPool = await startUserPool({ now: options.now, tokenSeconds: options.tokenSeconds, users: options.users, log: collect, codesSecret: options.codesSecret });
   const trusted = { url: userPool.url, issuer: userPool.issuer, clientId: userPool.clientId, poolId: userPool.poolId, keys: remoteKeys(userPool.jwksUrl) };
   const identityPool = await startIdentityPool({ userPool: trusted, now: options.now, log: collect });
-  const backend = await startBackend({ userPool: trusted, now: options.now, seed: options.backendSeed, log: collect });
+  const apiKey = options.apiKey ?? TEST_API_KEY;
+  const backend = await startBackend({ userPool: trusted, now: options.now, seed: options.backendSeed, apiKey, log: collect });
   return {
     userPool,
     identityPool,
@@ -47,6 +52,7 @@ export async function startCloudStandIns(options: CloudOptions = {}): Promise<Cl
     log,
     settings: {
       BASE_URL: backend.url,
+      VOBRIN_API_KEY: apiKey,
       AWS_REGION: 'eu-central-1',
       USER_POOL_ID: userPool.poolId,
       COGNITO_CLIENT_ID: userPool.clientId,

@@ -63,9 +63,12 @@ const identityPool: StandInStarter = async () => {
   };
 };
 
+/** The app's key for the backend's dealer list in the local run: a demo value of this machine only. */
+const LOCAL_API_KEY = 'vobrin-local-dealer-key';
+
 const backend: StandInStarter = async () => {
-  const server = await startBackend({ port: localPorts.backend, userPool: trustedUserPool(), log: printLog('backend') });
-  return { name: 'backend', settings: { BASE_URL: server.url }, stop: server.stop };
+  const server = await startBackend({ port: localPorts.backend, userPool: trustedUserPool(), apiKey: LOCAL_API_KEY, log: printLog('backend') });
+  return { name: 'backend', settings: { BASE_URL: server.url, VOBRIN_API_KEY: LOCAL_API_KEY }, stop: server.stop };
 };
 
 /** The map service's access token in the local run: a demo value of this machine only. */

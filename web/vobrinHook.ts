@@ -9,7 +9,7 @@ import type { AppStackParamList } from '../app/frame/NavigationParams';
 import { navigationRef } from '../app/frame/navigationRef';
 import { getStore, type AppStore } from '../app/frame/store';
 import { simulatedBike } from '../app/platform/ble/web';
-import { currentNavigationMap, type ChosenPlace, type NavigationMapState } from '../app/ride/NavigationMapController';
+import { currentNavigationMap, type NavigationMapState } from '../app/ride/NavigationMapController';
 import { SIM_DEVICE_IDS, type SimulatedBike } from '../sim/devices';
 
 export interface VobrinHook {
@@ -19,11 +19,8 @@ export interface VobrinHook {
   /** The simulated peripherals behind the browser's central. */
   readonly bike: SimulatedBike | undefined;
   readonly devices: typeof SIM_DEVICE_IDS;
-  /**
-   * The navigation map on screen, for journeys until the destination search lands: hands it a
-   * place as the search would. False when no navigation map is on screen.
-   */
-  readonly ride: { chooseDestination(place: ChosenPlace): boolean; state(): NavigationMapState | undefined };
+  /** The model of the navigation map on screen, if one is, for journeys to wait on. */
+  readonly ride: { state(): NavigationMapState | undefined };
   /** Opens a route of the signed-in stack, as the app's own entries to it do. */
   navigate<K extends keyof AppStackParamList>(route: K, params: AppStackParamList[K]): void;
 }
@@ -42,14 +39,7 @@ export function installVobrinHook(): void {
     BLEManager,
     bike: simulatedBike(),
     devices: SIM_DEVICE_IDS,
-    ride: {
-      chooseDestination(place) {
-        const map = currentNavigationMap();
-        map?.chooseDestination(place);
-        return map !== undefined;
-      },
-      state: () => currentNavigationMap()?.state,
-    },
+    ride: { state: () => currentNavigationMap()?.state },
     navigate(route, params) {
       if (!navigationRef.isReady()) throw new Error('The navigation is not ready');
       // The signed-in stack sits inside the root stack's gate.

@@ -42,16 +42,27 @@ describe('positions and regions', () => {
 
   it.each([
     ['a plain region', { latitude: 50, longitude: 8, latitudeDelta: 0.01, longitudeDelta: 0.02 }, { minLat: 49.995, maxLat: 50.005, minLng: 7.99, maxLng: 8.01 }],
-    ['a region across the date line', { latitude: 0, longitude: 179.9, latitudeDelta: 0.1, longitudeDelta: 0.4 }, { minLng: 179.7, maxLng: -179.8 }],
+    ['a region across the date line, wrapped by a whole turn', { latitude: 0, longitude: 179.9, latitudeDelta: 0.1, longitudeDelta: 0.4 }, { minLng: 179.7, maxLng: -179.9 }],
+    ['a region across the date line from the west', { latitude: 0, longitude: -179.9, latitudeDelta: 0.1, longitudeDelta: 0.4 }, { minLng: 179.9, maxLng: -179.7 }],
+    ['a region over the north pole, stopped there', { latitude: 89.9, longitude: 0, latitudeDelta: 0.4, longitudeDelta: 1 }, { minLat: 89.7, maxLat: 90 }],
+    ['a region wider than the earth', { latitude: 0, longitude: 10, latitudeDelta: 1, longitudeDelta: 400 }, { minLng: -180, maxLng: 180 }],
   ])('bounds %s', (_case, region, bounds) => {
     const found = CoordinateUtils.getBoundByRegion(region);
     for (const [name, value] of Object.entries(bounds)) expect(found[name as keyof typeof found]).toBeCloseTo(value, 9);
   });
 
-  it('tells whether a position lies in the visible region', () => {
-    const region = { latitude: 50, longitude: 8, latitudeDelta: 0.01, longitudeDelta: 0.02 };
-    expect(CoordinateUtils.isCoordinateInRegion(at(50.004, 8.009), region)).toBe(true);
-    expect(CoordinateUtils.isCoordinateInRegion(at(50.006, 8), region)).toBe(false);
+  it.each([
+    ['inside a plain region', { latitude: 50, longitude: 8, latitudeDelta: 0.01, longitudeDelta: 0.02 }, at(50.004, 8.009), true],
+    ['just north of a plain region', { latitude: 50, longitude: 8, latitudeDelta: 0.01, longitudeDelta: 0.02 }, at(50.006, 8), false],
+    ['east of the date line in a region across it', { latitude: 0, longitude: 179.9, latitudeDelta: 0.1, longitudeDelta: 0.4 }, at(0, 179.95), true],
+    ['west of the date line in a region across it', { latitude: 0, longitude: 179.9, latitudeDelta: 0.1, longitudeDelta: 0.4 }, at(0, -179.95), true],
+    ['a longitude given a whole turn beyond', { latitude: 0, longitude: 179.9, latitudeDelta: 0.1, longitudeDelta: 0.4 }, at(0, 180.05), true],
+    ['on the other side of the earth from a region across the date line', { latitude: 0, longitude: 179.9, latitudeDelta: 0.1, longitudeDelta: 0.4 }, at(0, 0), false],
+    ['just outside a region across the date line', { latitude: 0, longitude: 179.9, latitudeDelta: 0.1, longitudeDelta: 0.4 }, at(0, -179.85), false],
+    ['near the pole in a region over it', { latitude: 89.9, longitude: 0, latitudeDelta: 0.4, longitudeDelta: 1 }, at(89.95, 0.2), true],
+    ['in the far south, never taken for the pole region', { latitude: 89.9, longitude: 0, latitudeDelta: 0.4, longitudeDelta: 1 }, at(-89.8, 0.2), false],
+  ])('a position %s', (_case, region, position, inside) => {
+    expect(CoordinateUtils.isCoordinateInRegion(position, region)).toBe(inside);
   });
 });
 

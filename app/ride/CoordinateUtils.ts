@@ -39,29 +39,43 @@ export class CoordinateUtils {
     return centre([point, middle]) ?? point;
   }
 
+  /**
+   * Whether the position lies inside the region. A region across the antimeridian (its western
+   * bound east of its eastern one) holds what lies east of the one or west of the other.
+   */
   static isCoordinateInRegion(position: Position, region: MapRegion): boolean {
     const { minLat, minLng, maxLat, maxLng } = CoordinateUtils.getBoundByRegion(region);
-    return ports.map.geodesy.pointInPolygon(position, [
-      { latitude: minLat, longitude: minLng },
-      { latitude: maxLat, longitude: minLng },
-      { latitude: maxLat, longitude: maxLng },
-      { latitude: minLat, longitude: maxLng },
-    ]);
+    const point = { latitude: position.latitude, longitude: wrapLongitude(position.longitude) };
+    const inside = (west: number, east: number): boolean =>
+      ports.map.geodesy.pointInPolygon(point, [
+        { latitude: minLat, longitude: west },
+        { latitude: maxLat, longitude: west },
+        { latitude: maxLat, longitude: east },
+        { latitude: minLat, longitude: east },
+      ]);
+    return minLng <= maxLng ? inside(minLng, maxLng) : inside(minLng, 180) || inside(-180, maxLng);
   }
 
+  /**
+   * The region's bounds. Longitudes that pass the antimeridian are wrapped by 360 degrees, so the
+   * bounds name the visible strip and never its complement; latitudes stop at the poles.
+   */
   static getBoundByRegion(region: MapRegion, scale = 1): RegionBounds {
     const halfLat = (region.latitudeDelta / 2) * scale;
     const span = region.longitudeDelta < -180 ? region.longitudeDelta + 360 : region.longitudeDelta;
     const halfLng = (span / 2) * scale;
-    const minLng = region.longitude - halfLng;
-    const minLat = region.latitude - halfLat;
-    const maxLng = region.longitude + halfLng;
-    const maxLat = region.latitude + halfLat;
+    const wholeEarth = halfLng * 2 >= 360;
     return {
-      minLng: minLng < -180 ? -(180 + halfLng) : minLng,
-      minLat: minLat < -90 ? -(90 + halfLat) : minLat,
-      maxLng: maxLng > 180 ? -(180 - halfLng) : maxLng,
-      maxLat: maxLat > 90 ? -(90 - halfLat) : maxLat,
+      minLng: wholeEarth ? -180 : wrapLongitude(region.longitude - halfLng),
+      minLat: Math.max(-90, region.latitude - halfLat),
+      maxLng: wholeEarth ? 180 : wrapLongitude(region.longitude + halfLng),
+      maxLat: Math.min(90, region.latitude + halfLat),
     };
   }
+}
+
+/** The longitude moved by whole turns into [−180, 180]; 180 itself stays. */
+function wrapLongitude(longitude: number): number {
+  if (longitude >= -180 && longitude <= 180) return longitude;
+  return ((((longitude + 180) % 360) + 360) % 360) - 180;
 }

@@ -1,12 +1,19 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ActionTypes } from '../frame/ActionTypes';
 import Translator, { t } from '../i18n';
 import type { AppStore } from '../frame/store';
 import { registerFrameFakes, type FrameFakes } from '../frame/testing/fakePorts';
-import { makeTestStore, renderScreen } from '../frame/testing/renderWithFrame';
+import { FrameProviders, makeTestStore, renderScreen } from '../frame/testing/renderWithFrame';
 import { registerPorts } from '../platform';
 import { createFakeGeolocation, fixAt, type FakeGeolocation } from '../platform/geolocation/fake';
 import { webMap } from '../platform/map/web';
+import type { MapStyleRule, MapViewProps } from '../platform/map/types';
+import { MapSurface } from '../platform/map/MapSurface';
+import { darkMapStyle } from './darkMapStyle';
+import { NavSearchScreen } from './search/NavSearchScreen';
 import { cyclingAnswer } from './navigationHarness';
 import { NavigationMapTab } from './NavigationMap';
 import { currentNavigationMap, routePoint } from './NavigationMapController';
@@ -81,5 +88,61 @@ describe('navigation map', () => {
     await waitFor(() => {
       expect(screen.queryByText(t('alert_network_message'))).toBeNull();
     });
+  });
+
+  it('opens the destination search from the bar, and a pick there closes it and routes to the place', async () => {
+    const Stack = createNativeStackNavigator();
+    render(
+      <FrameProviders store={store}>
+        <NavigationContainer theme={DefaultTheme}>
+          <Stack.Navigator>
+            <Stack.Screen name="Map" component={NavigationMapTab as never} />
+            <Stack.Screen name="Search" component={NavSearchScreen as never} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </FrameProviders>,
+    );
+    fireEvent.click(await screen.findByTestId('nav-search-bar'));
+    fakes.http.script({
+      method: 'GET',
+      path: /\/geocoding\//,
+      reply: { status: 200, data: { features: [{ id: 'address.1', text: 'Königstraße', address: '28', place_name: 'Königstraße 28, Stuttgart', geometry: { coordinates: [DESTINATION.longitude, DESTINATION.latitude] } }] } },
+    });
+    fakes.http.script({ method: 'GET', path: /\/directions\//, reply: { status: 200, data: cyclingAnswer(routePoint(ORIGIN), routePoint(DESTINATION)) } });
+    fireEvent.change(await screen.findByTestId('search-input'), { target: { value: 'König' } });
+    fireEvent.click(await screen.findByText('28 Königstraße'));
+    await waitFor(() => {
+      expect(screen.queryByTestId('search-screen')).toBeNull();
+    });
+    expect(screen.getByTestId('nav-search-bar').textContent).toContain('28 Königstraße');
+    expect(await screen.findByTestId('nav-start')).toBeTruthy();
+    expect(fakes.http.requests.map((request) => new URL(request.url, 'http://x').pathname)).toContain(
+      `/directions/v5/mapbox/cycling/${encodeURIComponent(routePoint(ORIGIN))};${encodeURIComponent(routePoint(DESTINATION))}.json`,
+    );
+  });
+
+  it('gives the map the dark style while dark mode is on, and no style otherwise', async () => {
+    const styles: (readonly MapStyleRule[])[] = [];
+    registerPorts({
+      map: {
+        ...webMap,
+        MapView: (props: MapViewProps) => {
+          styles.push(props.customMapStyle);
+          return <MapSurface {...props} />;
+        },
+      },
+    });
+    await drawn();
+    expect(styles.at(-1)).toEqual([]);
+    act(() => {
+      store.dispatch({ type: ActionTypes.SET_DARKMODE_PREF, value: true });
+    });
+    expect(styles.at(-1)).toBe(darkMapStyle);
+    expect(darkMapStyle.find((rule) => rule.featureType === 'water' && rule.elementType === 'geometry')?.stylers).toEqual([{ color: '#17263c' }]);
+    expect(darkMapStyle.filter((rule) => rule.stylers[0]?.color === '#d59563').map((rule) => rule.featureType)).toEqual(['administrative.locality', 'poi', 'transit.station']);
+    act(() => {
+      store.dispatch({ type: ActionTypes.SET_DARKMODE_PREF, value: false });
+    });
+    expect(styles.at(-1)).toEqual([]);
   });
 });

@@ -7,7 +7,7 @@ import type { BottomTabNavigationProp, BottomTabScreenProps } from '@react-navig
 import { StackActions, type CompositeNavigationProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type React from 'react';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { AppState, StyleSheet, View, type NativeEventSubscription } from 'react-native';
 import { useStore } from 'react-redux';
 import { ApiManager } from '../cloud/ApiManager';
@@ -20,6 +20,9 @@ import { useAppSelector, type AppStore } from '../frame/store';
 import { t } from '../i18n';
 import { ports } from '../platform';
 import type { MapLine, MapPin, MapViewHandle } from '../platform/map/types';
+import { mapStyleFor } from './darkMapStyle';
+import { DealerCalloutView } from './DealerCalloutView';
+import type { DealerPin } from './dealerPins';
 import { NavigationMapController, type AppStateSource, type NavigationMapDeps, type NavigationMapState } from './NavigationMapController';
 import { DirectionArea, EndDestinationArea, EstimatedTripDataArea, MapProgressBar, NavigationButton, NavSearchBar } from './navigationWidgets';
 import { rideLink } from './rideLink';
@@ -28,6 +31,8 @@ export type MapTabNavigation = CompositeNavigationProp<BottomTabNavigationProp<T
 
 const LINE_WIDTH = 8;
 const MIN_ZOOM_LEVEL = 9;
+/** Between the navigation buttons and the top of the onboard computer. */
+const BUTTON_GAP = 16;
 
 const appStateSource: AppStateSource = {
   get current() {
@@ -44,7 +49,7 @@ const appStateSource: AppStateSource = {
 
 function navigationDeps(nav: MapTabNavigation, store: AppStore): NavigationMapDeps {
   return {
-    store: { dispatch: store.dispatch, getState: store.getState },
+    store: { dispatch: store.dispatch, getState: store.getState, subscribe: store.subscribe },
     clock: systemClock,
     geolocation: ports.geolocation,
     geodesy: ports.map.geodesy,
@@ -61,8 +66,7 @@ function navigationDeps(nav: MapTabNavigation, store: AppStore): NavigationMapDe
     sendRequestInLocal: () => ApiManager.sendRequestInLocal(),
     navigation: {
       openSearch(params) {
-        // The search screen joins the signed-in stack with its own feature.
-        if (nav.getParent()?.getState().routeNames.includes('Search')) nav.navigate('Search', params);
+        nav.navigate('Search', params);
       },
       closeSearch() {
         nav.dispatch(StackActions.pop());
@@ -83,9 +87,17 @@ function mapLines(state: NavigationMapState): MapLine[] {
   return state.coordinates ? [{ key: 'route', coordinates: state.coordinates, color: Color.light.main.primaryDark, width: LINE_WIDTH }] : [];
 }
 
-function mapPins(state: NavigationMapState): MapPin[] {
-  const pins: MapPin[] = state.destination ? [{ key: 'destination', coordinate: state.destination, kind: 'destination' }] : [];
-  return state.markers ? pins.concat(state.markers) : pins;
+/**
+ * The destination pin and the dealer pins, made again only when those change (and the dealer
+ * bubbles when the language or the palette does), never on the map's redraws.
+ */
+function usePins(destination: NavigationMapState['destination'], markers: readonly DealerPin[] | undefined, look: string): MapPin[] {
+  const dealers = useMemo(
+    // `look` is not read: a change of it only makes the bubbles anew, in the new language or palette.
+    () => (markers ?? []).map((pin): MapPin => ({ ...pin, callout: <DealerCalloutView dealer={pin.dealer} /> })),
+    [markers, look],
+  );
+  return useMemo(() => (destination ? [{ key: 'destination', coordinate: destination, kind: 'destination' as const }, ...dealers] : dealers), [destination, dealers]);
 }
 
 export function NavigationMap({ nav }: { nav: MapTabNavigation }): React.JSX.Element {
@@ -93,7 +105,8 @@ export function NavigationMap({ nav }: { nav: MapTabNavigation }): React.JSX.Ele
   const [controller] = useState(() => new NavigationMapController(navigationDeps(nav, store)));
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const darkModePref = useAppSelector((root) => root.settings.darkModePref) === true;
-  useAppSelector((root) => root.settings.locale);
+  const locale = useAppSelector((root) => root.settings.locale);
+  const pins = usePins(state.destination, state.markers, `${String(locale)}-${String(darkModePref)}`);
 
   useEffect(() => {
     controller.mount();
@@ -107,7 +120,7 @@ export function NavigationMap({ nav }: { nav: MapTabNavigation }): React.JSX.Ele
   };
   const { MapView } = ports.map;
   const riding = state.rideHasStarted;
-  const buttonPlace = { bottom: state.buttonBottom };
+  const buttonPlace = { bottom: state.buttonBottom + BUTTON_GAP };
 
   return (
     <View style={styles.screen} testID="navigation-map">
@@ -116,13 +129,14 @@ export function NavigationMap({ nav }: { nav: MapTabNavigation }): React.JSX.Ele
         testID="navigation-map-view"
         style={[styles.map, { bottom: state.bottomMap }]}
         darkMode={darkModePref}
+        customMapStyle={mapStyleFor(darkModePref)}
         minZoomLevel={MIN_ZOOM_LEVEL}
         showsUserLocation={!riding}
         userLocation={state.curPos}
         loadingIndicatorColor={Color.light.main.primary}
         loadingBackgroundColor={Color.light.main.background}
         lines={mapLines(state)}
-        pins={mapPins(state)}
+        pins={pins}
         rider={riding && state.startPos ? { coordinate: state.startPos, rotation: state.markerRotation } : undefined}
         onRegionChangeComplete={controller.onRegionChangeComplete}
       />

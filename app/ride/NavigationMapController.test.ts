@@ -33,6 +33,8 @@ async function mounted(options: Parameters<typeof createHarness>[0] = {}): Promi
   dispatched = h.actions;
   h.controller.mount();
   await settle();
+  // The mount's dealer request is the dealers' own matter (see the dealer tests).
+  dispatched.length = 0;
   return h;
 }
 
@@ -407,5 +409,86 @@ describe('sheet, network and closing', () => {
     h.setAppState('active');
     h.geolocation.push(fix(at(40), 3));
     expect(h.store.getState().trip.stats.trip.distance).toBeCloseTo(20, 1);
+  });
+});
+
+describe('dealers on the map', () => {
+  const region = (position: Position, span = 0.01) => ({ ...position, latitudeDelta: span, longitudeDelta: span });
+  const dealers = [
+    { company_name: 'Premium near', prenium_partner: 'Y', lat: at(100).latitude, lng: at(100).longitude },
+    { company_name: 'Plain near, coordinates as texts', prenium_partner: 'y', lat: String(at(-100).latitude), lng: String(at(0, 100).longitude) },
+    { company_name: 'Far away', prenium_partner: 'Y', lat: 52.52, lng: 13.405 },
+    { company_name: 'Not a number', lat: '48.775 north', lng: 9.18 },
+    { company_name: 'No coordinates' },
+  ];
+  const pins = () => h.controller.state.markers?.map((pin) => [pin.key, pin.kind, pin.title]);
+  const arrive = (list: readonly Record<string, unknown>[]) => {
+    h.store.dispatch({ type: ActionTypes.GET_DEALERS_SUCCESS, dealers: list });
+  };
+
+  it('pins, at their list places, the dealers inside the settled region whose coordinates read as numbers', async () => {
+    await mounted();
+    arrive(dealers);
+    h.controller.onRegionChangeComplete(region(ORIGIN));
+    expect(pins()).toEqual([
+      ['dealer-0', 'premiumDealer', 'Premium near'],
+      ['dealer-1', 'dealer', 'Plain near, coordinates as texts'],
+    ]);
+    expect(h.controller.state.markers?.[1]?.coordinate).toEqual({ latitude: at(-100).latitude, longitude: at(0, 100).longitude });
+    h.controller.onRegionChangeComplete(region({ latitude: 52.52, longitude: 13.4 }));
+    expect(pins()).toEqual([['dealer-2', 'premiumDealer', 'Far away']]);
+  });
+
+  it('shows no pin before a region is known, and the first list to arrive gets its pins at once', async () => {
+    await mounted({ current: new Error('no fix yet') });
+    arrive(dealers);
+    expect(h.controller.state.markers).toEqual([]);
+    h.controller.unmount();
+    await mounted();
+    // The zoom to the first position set the region; the list arrives after it.
+    arrive(dealers);
+    expect(pins()?.map(([key]) => key)).toEqual(['dealer-0', 'dealer-1']);
+    // A list that replaces another waits for the next settled region.
+    arrive([dealers[2] as Record<string, unknown>]);
+    expect(pins()?.map(([key]) => key)).toEqual(['dealer-0', 'dealer-1']);
+    h.controller.onRegionChangeComplete(region(ORIGIN));
+    expect(pins()).toEqual([]);
+  });
+
+  it('follows the dealer setting at the next settled region', async () => {
+    await mounted();
+    arrive(dealers);
+    h.store.dispatch({ type: ActionTypes.SET_DEALERS_PREF, value: false });
+    expect(pins()).toHaveLength(2);
+    h.controller.onRegionChangeComplete(region(ORIGIN));
+    expect(h.controller.state.markers).toBeUndefined();
+    h.store.dispatch({ type: ActionTypes.SET_DEALERS_PREF, value: true });
+    h.controller.onRegionChangeComplete(region(ORIGIN));
+    expect(pins()).toHaveLength(2);
+  });
+
+  it('routes to a dealer once the rider says yes, leaving the search bar and the trip card as they were', async () => {
+    await mounted();
+    arrive(dealers);
+    h.controller.chooseDestination({ ...DESTINATION, text: 'Schlossplatz' });
+    await settle();
+    h.controller.startRide();
+    h.controller.state.markers?.[0]?.onCalloutPress?.();
+    const dialog = h.dialogs.alerts.at(-1);
+    expect([dialog?.title, dialog?.message, dialog?.buttons.map((button) => [button.text, button.style]), dialog?.options.cancelable]).toEqual([
+      t('dialog_dealer_callout_title'),
+      t('dialog_dealer_callout_message'),
+      [[t('no'), 'cancel'], [t('yes'), undefined]],
+      true,
+    ]);
+    h.events.length = 0;
+    dialog?.press(t('no'));
+    await settle();
+    expect(h.events).toEqual([]);
+    dialog?.press(t('yes'));
+    await settle();
+    expect(h.events).toEqual([`directions ${routePoint(h.controller.state.curPos ?? ORIGIN)} ${routePoint(at(100))}`]);
+    // During a ride the new route replaces the old one and the ride goes on.
+    expect(h.controller.state).toMatchObject({ destination: at(100), rideHasStarted: true, navSearchBarValue: 'Schlossplatz', showEstimatedTripData: false });
   });
 });

@@ -13,10 +13,12 @@ import type { AppDispatch, RootState } from '../frame/store';
 import { t } from '../i18n';
 import type { DialogsPort } from '../platform/dialogs/types';
 import type { GeoFix, GeolocationPort } from '../platform/geolocation/types';
-import type { Geodesy, MapPin, MapRegion, MapViewHandle, Position } from '../platform/map/types';
+import type { Geodesy, MapRegion, MapViewHandle, Position } from '../platform/map/types';
 import type { NetworkPort, NetworkState } from '../platform/network/types';
 import { CoordinateUtils } from './CoordinateUtils';
 import { getDealers } from './dealerActions';
+import { dealerPins, dealerPosition, type Dealer, type DealerPin } from './dealerPins';
+import { placeTitle } from './search/places';
 import { decodeDirections, interpolateCoordinates, isPosition, type RouteStep } from './routeDecoding';
 import { pullOntoRoute, RideLimits, stepMatches, UsedPoints } from './stepTracking';
 import { countFix, countTick, fixSpeed, type TripCountingContext } from './tripCounting';
@@ -85,7 +87,8 @@ export interface NavigationMapState {
   /** The whole route's line, for the preview. */
   coordinates: Position[] | undefined;
   region: MapRegion | undefined;
-  markers: MapPin[] | undefined;
+  /** The dealer pins built last; none while dealers are off or no list exists. */
+  markers: DealerPin[] | undefined;
   isNetworkAlertShown: boolean;
   /** Fixes skipped because their coordinates were missing, not numbers or off the earth. */
   badFixes: number;
@@ -103,7 +106,7 @@ export interface SearchParams {
 }
 
 export interface NavigationMapDeps {
-  store: { dispatch: AppDispatch; getState: () => RootState };
+  store: { dispatch: AppDispatch; getState: () => RootState; subscribe: (listener: () => void) => () => void };
   clock: Clock;
   geolocation: GeolocationPort;
   geodesy: Geodesy;
@@ -168,10 +171,10 @@ function plainNumber(value: number): string {
 /** Longitude "," latitude, the directions service's form of a position. */
 export const routePoint = (position: Position): string => `${plainNumber(position.longitude)},${plainNumber(position.latitude)}`;
 
-/** The search bar's title of a chosen place. */
+/** The search bar's title of a chosen place: the same title as the search's rows. */
 export function placeLabel(place: ChosenPlace): string | undefined {
-  if (place.address && place.text) return `${place.address} ${place.text}`;
-  return place.text ?? place.name;
+  const title = placeTitle(place);
+  return title === '' ? undefined : title;
 }
 
 /** The position of a fix, or none when its coordinates are unusable. */
@@ -206,6 +209,9 @@ export class NavigationMapController {
   private stopWatch: (() => void) | undefined;
   private stopAppState: (() => void) | undefined;
   private stopNetwork: (() => void) | undefined;
+  private stopStore: (() => void) | undefined;
+  /** The dealer list seen last, to notice the first one that arrives. */
+  private dealerList: RootState['dealers']['list'] = null;
   private used = new UsedPoints();
   /** Only the newest route request may write its answer. */
   private routeRequests = 0;
@@ -263,7 +269,9 @@ export class NavigationMapController {
     this.mounted = true;
     this.isInitialized = false;
     markMounted(this, true);
-    const { dispatch } = this.deps.store;
+    const { dispatch, getState, subscribe } = this.deps.store;
+    this.dealerList = getState().dealers.list;
+    this.stopStore = subscribe(this.handleStoreChange);
     dispatch(getDealers()).catch((error: unknown) => {
       log.warn('dealers could not be loaded', error);
     });
@@ -295,8 +303,10 @@ export class NavigationMapController {
     this.stopWatch = undefined;
     this.stopAppState?.();
     this.stopNetwork?.();
+    this.stopStore?.();
     this.stopAppState = undefined;
     this.stopNetwork = undefined;
+    this.stopStore = undefined;
     this.map = null;
   }
 
@@ -547,10 +557,50 @@ export class NavigationMapController {
     if (curPos) this.deps.navigation.openSearch({ userLocation: curPos, searchCallback: this.searchCallback });
   };
 
+  // ---- dealers on the map ------------------------------------------------------------------
+
+  /** The pins of the dealers inside the visible region; none while dealers are off or no list exists. */
+  buildMarkers(): DealerPin[] | undefined {
+    const { settings, dealers } = this.deps.store.getState();
+    if (settings.dealersPref !== true || !dealers.list) return undefined;
+    return dealerPins(dealers.list, this.model.region, this.onDealerCalloutClicked);
+  }
+
+  /**
+   * The first dealer list to arrive while the map shows gets its pins at once; a list that
+   * replaces another waits for the next settled region.
+   */
+  private readonly handleStoreChange = (): void => {
+    const list = this.deps.store.getState().dealers.list;
+    if (list === this.dealerList) return;
+    const hadNone = !this.dealerList;
+    this.dealerList = list;
+    if (hadNone && list && this.mounted) this.setState({ markers: this.buildMarkers() });
+  };
+
+  readonly onDealerCalloutClicked = (dealer: Dealer): void => {
+    this.deps.dialogs.alert(
+      t('dialog_dealer_callout_title'),
+      t('dialog_dealer_callout_message'),
+      [
+        { text: t('no'), style: 'cancel' },
+        {
+          text: t('yes'),
+          onPress: () => {
+            const position = dealerPosition(dealer);
+            if (position && this.mounted) void this.onDestinationSelected(position);
+          },
+        },
+      ],
+      { cancelable: true },
+    );
+  };
+
   // ---- map, sheet, network and app state ----------------------------------------------------
 
   readonly onRegionChangeComplete = (region: MapRegion): void => {
     this.setState({ region });
+    this.setState({ markers: this.buildMarkers() });
   };
 
   readonly onBottomSheetStateChange = ({ isFullscreen, isSnapped, bottomSheetHeight }: BottomSheetState): void => {

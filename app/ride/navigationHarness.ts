@@ -69,7 +69,7 @@ export function createHarness(options: HarnessOptions = {}): Harness {
   const appStateListeners = new Set<(next: string) => void>();
 
   const controller = new NavigationMapController({
-    store: { dispatch, getState: store.getState },
+    store: { dispatch, getState: store.getState, subscribe: store.subscribe },
     clock: options.clock ?? systemClock,
     geolocation,
     geodesy,

@@ -1,8 +1,8 @@
 /**
- * Plain first forms of the widgets the navigation map lays over the map: the search bar, the
- * map button, the next-turn box, the destination-near card, the estimated-trip card and the
- * loading spinner. They keep no state and only format what they are given; the full widgets of
- * the navigation-overlay feature take their place with the same properties.
+ * The widgets the navigation map lays over the map: the search bar, the map button, the next-turn
+ * box, the destination-near card, the estimated-trip card and the loading spinner. They keep no
+ * state and only format what they are given; the map decides where and when each one shows. The
+ * cards take the palette's card surface, so they darken with the rest of the app.
  */
 import type React from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';

@@ -19,6 +19,7 @@ export interface BackendData {
   logs: Item[];
   errorCodes: Item[];
   updates: (Item & { unit: 'battery' | 'drive' })[];
+  dealers: Item[];
 }
 
 export interface RouteContext {
@@ -34,6 +35,8 @@ export interface RouteContext {
   data: BackendData;
   /** The user pool, for routes that act on the account itself. */
   userPoolUrl: string;
+  /** The key that "x-api-key" must carry where a path asks for one; empty: no request carries it. */
+  apiKey: string;
   /** The user name of a valid access token of the trusted pool; undefined for any other token. */
   accessTokenUser(token: string): Promise<string | undefined>;
   now(): number;

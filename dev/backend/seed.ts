@@ -4,6 +4,7 @@
  * codes of the simulated batteries. Written for the local run; no real unit has these serials.
  */
 import shippedErrorCodes from '../../app/bike/offline/error_codes.json';
+import { demoDealers } from './seedDealers';
 
 export type Item = Record<string, unknown>;
 
@@ -14,6 +15,8 @@ export interface BackendSeed {
   errorCodes: Item[];
   /** Offers of the update service, by unit word ("battery" or "drive"). */
   updates: (Item & { unit: 'battery' | 'drive' })[];
+  /** The dealer list; none when absent. */
+  dealers?: Item[];
 }
 
 const texts = (en: string, de: string, fr: string, nl: string): Item => ({ en, de, fr, nl });
@@ -89,5 +92,6 @@ export function demoSeed(): BackendSeed {
       { unit: 'battery', product: '100.200.300', hardware: '0x01', software_version: '3.2.0', hardware_version: '0x01', hardware_key: '100.200.300_0x01', file_path: 'HMI_APP_3.2.0.bin' },
       { unit: 'drive', product: '100.200.301', hardware: '0x02', software_version: '2.5.0', hardware_version: '0x02', hardware_key: '100.200.301_0x02', file_path: 'LE_APP_2.5.0.bin' },
     ],
+    dealers: demoDealers(),
   };
 }

@@ -20,6 +20,8 @@ export interface BackendOptions {
   userPool: { url: string; issuer: string; clientId: string; keys: KeyLookup };
   seed?: BackendSeed;
   routes?: readonly Route[];
+  /** The key that "x-api-key" must carry on the dealer path; without one that path refuses every request. */
+  apiKey?: string;
   log?: LogLine;
   /** Milliseconds since the epoch, for token expiry and stored times. */
   now?: () => number;
@@ -65,7 +67,9 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     logs: seed.logs.map((log) => ({ ...log })),
     errorCodes: seed.errorCodes.map((entry) => ({ ...entry })),
     updates: seed.updates.map((offer) => ({ ...offer })),
+    dealers: (seed.dealers ?? []).map((dealer) => ({ ...dealer })),
   };
+  const apiKey = options.apiKey ?? '';
   const routes = options.routes ?? defaultRoutes;
   const log = options.log ?? (() => undefined);
   const now = options.now ?? (() => Date.now());
@@ -132,7 +136,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     const parts = segments(rawPath);
     const found = parts ? routes.map((route) => ({ route, params: match(route, method, parts) })).find((entry) => entry.params) : undefined;
     if (found?.route.public) {
-      const reply = await found.route.handle({ params: found.params ?? {}, query, body, json, headers: request.headers, user: { username: '', sub: '', groups: [], claims: {} }, data, userPoolUrl: options.userPool.url, accessTokenUser, now, log });
+      const reply = await found.route.handle({ params: found.params ?? {}, query, body, json, headers: request.headers, user: { username: '', sub: '', groups: [], claims: {} }, data, userPoolUrl: options.userPool.url, apiKey, accessTokenUser, now, log });
       sendJson(response, reply.status, reply.body);
       return;
     }
@@ -156,7 +160,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       return;
     }
     try {
-      const reply = await found.route.handle({ params: found.params, query, body, json, headers: request.headers, user, data, userPoolUrl: options.userPool.url, accessTokenUser, now, log });
+      const reply = await found.route.handle({ params: found.params, query, body, json, headers: request.headers, user, data, userPoolUrl: options.userPool.url, apiKey, accessTokenUser, now, log });
       sendJson(response, reply.status, reply.body);
     } catch (error) {
       log(`internal error on ${method} ${rawPath}: ${String(error)}`);

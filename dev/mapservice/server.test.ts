@@ -40,9 +40,19 @@ describe('geocoding', () => {
     expect(status).toBe(200);
     expect(texts(body)).toEqual(['Marktplatz', 'Schlossplatz', 'Hauptbahnhof']);
     const [first] = body.features as Record<string, unknown>[];
-    expect(first).toMatchObject({ id: 'poi.1003', place_name: 'Marktplatz, 70173 Stuttgart, Germany', geometry: { type: 'Point', coordinates: [9.1773, 48.7755] } });
+    expect(first).toMatchObject({ id: 'poi.1003', place_name: 'Marktplatz, 70173 Stuttgart, Deutschland', geometry: { type: 'Point', coordinates: [9.1773, 48.7755] } });
     const address = await search('Königstraße 28');
     expect((address.body.features as Record<string, unknown>[])[0]).toMatchObject({ text: 'Königstraße', address: '28' });
+  });
+
+  it.each([
+    ['de-DE', 'Marktplatz, 70173 Stuttgart, Deutschland'],
+    ['fr', 'Marktplatz, 70173 Stuttgart, Allemagne'],
+    ['nl-NL', 'Marktplatz, 70173 Stuttgart, Duitsland'],
+    ['en-EN', 'Marktplatz, 70173 Stuttgart, Germany'],
+  ])('names the places in the asked language %s', async (language, name) => {
+    const { body } = await search('Marktplatz', `proximity=9.18%2C48.78&language=${language}`);
+    expect((body.features as Record<string, unknown>[])[0]?.place_name).toBe(name);
   });
 
   it.each([

@@ -71,7 +71,16 @@ function decodeSegment(segment: string): string {
   }
 }
 
-function feature(place: SeedPlace, query: string[]): Record<string, unknown> {
+/** The seeded places' country in the languages of the app, as the service names it in each. */
+const COUNTRY: Readonly<Record<string, string>> = { de: 'Deutschland', fr: 'Allemagne', nl: 'Duitsland' };
+
+/** The full name in the asked language (the first two letters of `language` count). */
+function localPlaceName(placeName: string, language: string | null): string {
+  const country = COUNTRY[(language ?? '').slice(0, 2).toLowerCase()];
+  return country ? placeName.replace(/, Germany$/, `, ${country}`) : placeName;
+}
+
+function feature(place: SeedPlace, query: string[], language: string | null): Record<string, unknown> {
   const center = [place.longitude, place.latitude];
   return {
     id: place.id,
@@ -81,7 +90,7 @@ function feature(place: SeedPlace, query: string[]): Record<string, unknown> {
     properties: {},
     text: place.text,
     ...(place.address ? { address: place.address } : {}),
-    place_name: place.place_name,
+    place_name: localPlaceName(place.place_name, language),
     center,
     geometry: { type: 'Point', coordinates: center },
     context: [{ id: 'place.stuttgart', text: 'Stuttgart' }],
@@ -110,7 +119,7 @@ export async function startMapService(options: MapServiceOptions): Promise<Runni
       body: {
         type: 'FeatureCollection',
         query: words,
-        features: found.slice(0, MAX_RESULTS).map((place) => feature(place, words)),
+        features: found.slice(0, MAX_RESULTS).map((place) => feature(place, words, query.get('language'))),
         attribution: 'Local map service stand-in',
       },
     };

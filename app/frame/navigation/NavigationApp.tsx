@@ -1,7 +1,7 @@
 /**
  * The signed-in stack: the tab bar first, then the screens pushed over it. Routes whose screens
- * belong to features that have not landed (search, installation report, firmware update) join
- * when those features do.
+ * belong to features that have not landed (installation report, firmware update) join when
+ * those features do.
  */
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -14,6 +14,7 @@ import { EditProfileScreen } from '../../cloud/account/EditProfileScreen';
 import { AssistanceProfilesScreen } from '../../driveconfig/AssistanceProfilesScreen';
 import { AssistanceProfilesTabScreen } from '../../driveconfig/AssistanceProfilesTabScreen';
 import { WheelSizeScreen } from '../../driveconfig/WheelSizeScreen';
+import { NavSearchScreen } from '../../ride/search/NavSearchScreen';
 import { t } from '../../i18n';
 import Color from '../Color';
 import { InformationScreen } from '../info/InformationScreen';
@@ -72,6 +73,7 @@ export function NavigationApp({ tabScreens }: { tabScreens?: TabScreens }): Reac
       <Stack.Screen name="HelpScan" component={HelpScanScreen} options={{ title: t('help_scan_screen_title') }} />
       <Stack.Screen name="BikeDetailHelp" component={BikeDetailHelpScreen} options={{ title: t('bike_detail_help_screen') }} />
       <Stack.Screen name="Diagnosis" component={DiagnosisScreen} options={{ title: t('diagnosis_title'), ...back }} />
+      <Stack.Screen name="Search" component={NavSearchScreen} options={{ title: t('search_screen'), gestureEnabled: false, ...back }} />
       <Stack.Screen name="Wheel" component={WheelSizeScreen} options={{ title: t('wheel_size_screen_title'), ...back }} />
       <Stack.Screen
         name="AssistanceProfiles"

@@ -3,26 +3,38 @@
  * from the build setting GOOGLE_MAPS_API_KEY, put into the Android manifest and the iOS app at
  * build time). The map's toolbar, my-location button, compass and zoom on tap stay off.
  */
-import { createElement, useImperativeHandle, useRef } from 'react';
-import MapView, { Marker, Polyline, PROVIDER_GOOGLE, type MapMarker } from 'react-native-maps';
+import { createElement, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import MapView, { Callout, Marker, Polyline, PROVIDER_GOOGLE, type MapMarker } from 'react-native-maps';
+import { DealerMarker, PremiumDealerMarker } from '../../images/DealerMarker';
 import { MarkerGradient } from '../../images/MarkerGradient';
 import { geodesy } from './geodesy';
 import type { MapPin, MapPort, MapViewProps } from './types';
 
-const pinColour = (pin: MapPin): string | undefined => {
-  switch (pin.kind) {
-    case 'premiumDealer':
-      return 'gold';
-    case 'dealer':
-      return 'green';
-    default:
-      return undefined;
-  }
-};
+/**
+ * A pin with its own picture and bubble. Its picture is drawn once: the marker follows its view
+ * only until the picture has been laid out, so later redraws of the map never redraw the pin.
+ */
+function PicturePin({ pin }: { pin: MapPin }): React.JSX.Element {
+  const [drawn, setDrawn] = useState(false);
+  const Picture = pin.kind === 'premiumDealer' ? PremiumDealerMarker : DealerMarker;
+  return createElement(
+    Marker,
+    { coordinate: pin.coordinate, title: pin.title, tracksViewChanges: !drawn, onCalloutPress: pin.onCalloutPress },
+    createElement(Picture, {
+      onLayout: () => {
+        setDrawn(true);
+      },
+    }),
+    pin.callout ? createElement(Callout, { tooltip: true }, pin.callout) : null,
+  );
+}
 
 function NativeMapView(props: MapViewProps): React.JSX.Element {
   const map = useRef<MapView>(null);
   const rider = useRef<MapMarker>(null);
+  // The map restyles only when the style itself changes, not on every redraw.
+  const { customMapStyle } = props;
+  const mapStyle = useMemo(() => customMapStyle.map((rule) => ({ ...rule, stylers: [...rule.stylers] })), [customMapStyle]);
 
   useImperativeHandle(
     props.ref,
@@ -50,8 +62,7 @@ function NativeMapView(props: MapViewProps): React.JSX.Element {
       provider: PROVIDER_GOOGLE,
       style: props.style,
       testID: props.testID,
-      // The dark map style joins here with the dark-style feature; until then the map keeps its own.
-      customMapStyle: undefined,
+      customMapStyle: mapStyle,
       loadingEnabled: true,
       loadingIndicatorColor: props.loadingIndicatorColor,
       loadingBackgroundColor: props.loadingBackgroundColor,
@@ -76,7 +87,9 @@ function NativeMapView(props: MapViewProps): React.JSX.Element {
       }),
     ),
     ...props.pins.map((pin) =>
-      createElement(Marker, { key: pin.key, coordinate: pin.coordinate, title: pin.title, pinColor: pinColour(pin), onCalloutPress: pin.onCalloutPress }),
+      pin.kind === 'destination'
+        ? createElement(Marker, { key: pin.key, coordinate: pin.coordinate, title: pin.title, onCalloutPress: pin.onCalloutPress })
+        : createElement(PicturePin, { key: pin.key, pin }),
     ),
     props.rider
       ? createElement(

@@ -1,4 +1,4 @@
-import type { ComponentType, Ref } from 'react';
+import type { ComponentType, ReactNode, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /** A position in decimal degrees. */
@@ -41,7 +41,16 @@ export interface MapPin {
   /** A plain pin, or a dealer's. */
   kind: 'destination' | 'dealer' | 'premiumDealer';
   title?: string;
+  /** The bubble that opens when the pin is pressed; pressing it calls `onCalloutPress`. */
+  callout?: ReactNode;
   onCalloutPress?: () => void;
+}
+
+/** One rule of a map style, in the Google Maps style-rule form; without `featureType` it applies to all features. */
+export interface MapStyleRule {
+  featureType?: string;
+  elementType?: string;
+  stylers: readonly { color: string }[];
 }
 
 export interface EdgePadding {
@@ -71,6 +80,8 @@ export interface MapViewHandle {
 export interface MapViewProps {
   style?: StyleProp<ViewStyle>;
   darkMode: boolean;
+  /** The map's own style rules; an empty list leaves the map in its default look. */
+  customMapStyle: readonly MapStyleRule[];
   minZoomLevel: number;
   /** Whether the platform's own dot for the user's position shows. */
   showsUserLocation: boolean;

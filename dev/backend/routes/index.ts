@@ -1,6 +1,7 @@
 /** Every route of the backend stand-in. A feature with backend paths of its own adds its file here. */
 import type { Route } from '../router';
 import { clientRoutes } from './client';
+import { dealerRoutes } from './dealers';
 import { driveProfileRoutes } from './driveProfiles';
 
-export const routes: Route[] = [...clientRoutes, ...driveProfileRoutes];
+export const routes: Route[] = [...clientRoutes, ...driveProfileRoutes, ...dealerRoutes];

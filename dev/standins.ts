@@ -3,6 +3,7 @@
  * and contributes the settings that point the app at it.
  */
 import type { Settings } from '../app/frame/config';
+import { startAppStore } from './appstore/server';
 import { startBackend } from './backend/server';
 import { printLog } from './http';
 import { startIdentityPool } from './identitypool/server';
@@ -68,8 +69,14 @@ const mapService: StandInStarter = async () => {
   return { name: 'map service', settings: { MAP_SERVICE_URL: server.url, MAPBOX_ACCESS_TOKEN: server.token }, stop: server.stop };
 };
 
+/** The version the local store publishes: the setting `VOBRIN_STORE_VERSION`, else one without an update. */
+const appStore: StandInStarter = async () => {
+  const store = await startAppStore({ port: localPorts.appStore, version: process.env.VOBRIN_STORE_VERSION, log: printLog('app store') });
+  return { name: 'app store', settings: { APP_STORE_LOOKUP_URL: store.url }, stop: store.stop };
+};
+
 /** Every stand-in of the local run, in start order (the user pool first: the others trust it). */
-export const standIns: StandInStarter[] = [userPool, identityPool, backend, mapService];
+export const standIns: StandInStarter[] = [userPool, identityPool, backend, mapService, appStore];
 
 /** Settings of the local run that do not belong to one stand-in. */
 export const localSettings: Partial<Settings> = {

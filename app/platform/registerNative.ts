@@ -1,4 +1,5 @@
 /** Phone build: the ports served by the real platform libraries. */
+import { nativeAppStore } from './appStore/native';
 import { nativeBle } from './ble/native';
 import { createAxiosHttp } from './http/axiosHttp';
 import { createNativeIdentity } from './identity/native';
@@ -33,5 +34,6 @@ export function registerNativePorts(): void {
     webView: nativeWebView,
     map: nativeMap,
     geolocation: nativeGeolocation,
+    appStore: nativeAppStore,
   });
 }

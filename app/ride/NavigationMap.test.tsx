@@ -8,7 +8,7 @@ import { registerPorts } from '../platform';
 import { createFakeGeolocation, fixAt, type FakeGeolocation } from '../platform/geolocation/fake';
 import { webMap } from '../platform/map/web';
 import { cyclingAnswer } from './navigationHarness';
-import { NavigationMapTab } from './NavigationMap';
+import { NavigationMap, type MapTabNavigation } from './NavigationMap';
 import { currentNavigationMap, routePoint } from './NavigationMapController';
 
 const ORIGIN = { latitude: 48.775, longitude: 9.18 };
@@ -25,6 +25,10 @@ beforeEach(() => {
   store = makeTestStore();
   Translator.locale = 'en-EN';
 });
+
+function NavigationMapTab({ navigation }: { navigation: unknown }): React.JSX.Element {
+  return <NavigationMap nav={navigation as MapTabNavigation} />;
+}
 
 async function drawn(): Promise<void> {
   renderScreen(store, NavigationMapTab as never);

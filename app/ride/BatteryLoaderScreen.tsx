@@ -21,14 +21,19 @@ import { readLiveLink } from './liveLink';
 
 /** The battery's current, in mA at byte 4 of the answer's payload; above 0 while charging. */
 function queryCurrent(onCurrent: (current: number) => void, onFailure: (error: unknown) => void): void {
-  LCCApiManager.getInstance().addRequestToQueue(
-    LCCCommands.GET_BMS_CURRENT,
-    [],
-    (response) => {
-      onCurrent(response.getSignedInt32LEParam(4));
-    },
-    onFailure,
-  );
+  try {
+    LCCApiManager.getInstance().addRequestToQueue(
+      LCCCommands.GET_BMS_CURRENT,
+      [],
+      (response) => {
+        onCurrent(response.getSignedInt32LEParam(4));
+      },
+      onFailure,
+    );
+  } catch (error) {
+    // A client that cannot even queue the request ends the wait as a failed query does.
+    onFailure(error);
+  }
 }
 
 export function BatteryLoaderScreen(_props: { nav?: unknown }): React.JSX.Element {

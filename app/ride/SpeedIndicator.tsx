@@ -4,7 +4,7 @@
  * while a connected system reports a cadence.
  */
 import type React from 'react';
-import { StyleSheet, Text, TouchableOpacity, useWindowDimensions, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Dimensions, StyleSheet, Text, TouchableOpacity, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import type { IndicatorFormat } from '../components/onboardComputerSheet';
 import { SimpleLineIcons } from '../components/icons';
 import Color from '../frame/Color';
@@ -32,7 +32,6 @@ export interface IndicatorProps {
 
 export function SpeedIndicator({ format, style }: IndicatorProps): React.JSX.Element {
   const dispatch = useAppDispatch();
-  const { width } = useWindowDimensions();
   const model = useRideValue((state, link) => ({
     ...speedModel(state.trip.speed, state.trip.currentMode, state.battery.connected === true, link, state.settings.darkModePref === true),
     modus: link.modus,
@@ -47,6 +46,8 @@ export function SpeedIndicator({ format, style }: IndicatorProps): React.JSX.Ele
 
   const sizes = SIZES[format] as (typeof SIZES)[IndicatorFormat] | undefined;
   if (!sizes || model.mode === undefined) return <View style={style} testID="speed-indicator" />;
+  // Read at every drawing; a rotation creates the sheet's indicators anew.
+  const { width } = Dimensions.get('window');
   const figure: TextStyle = { fontSize: sizes.figure, color: Color.light.text.primary, fontWeight: 'bold' };
   const unit: TextStyle = { fontSize: sizes.unit, color: Color.light.text.secondary };
   const picture = <ModusIndicator modus={model.modus} {...sizes.picture(width)} />;

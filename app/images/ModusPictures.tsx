@@ -63,7 +63,7 @@ export function ModusPicture({ name, width, height }: { name: ModusPictureName; 
         />
       ))}
       {look.label ? (
-        <SvgText transform="translate(100 90)" fontSize={24} fontWeight="bold" fill={ink} textAnchor="middle" letterSpacing={2}>
+        <SvgText transform="translate(100 90)" fontSize={24} fontFamily="sans-serif" fontWeight="bold" fill={ink} textAnchor="middle" letterSpacing={2}>
           {look.label}
         </SvgText>
       ) : (

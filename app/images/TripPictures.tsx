@@ -1,10 +1,10 @@
 /**
  * The pictures of the three trip counters, drawn for this app: the trip as a winding road
- * between a start dot and a flag, the total as an odometer drum, the navigation as a heading
+ * between a start dot and a flag, the total as an odometer's digits, the navigation as a heading
  * arrow in a ring. The white set is for dark and coloured surfaces.
  */
 import type React from 'react';
-import Svg, { Circle, Path } from 'react-native-svg';
+import Svg, { Circle, Path, Text as SvgText } from 'react-native-svg';
 import { roundedRect } from './svgPaths';
 
 export const TRIP_PICTURES = ['ic_trip', 'ic_tot', 'ic_nav', 'ic_trip_white', 'ic_tot_white', 'ic_nav_white'] as const;
@@ -28,10 +28,14 @@ export function TripPicture({ name, size }: { name: TripPictureName; size: numbe
       ) : null}
       {name.startsWith('ic_tot') ? (
         <>
-          <Path d={roundedRect(5, 14, 38, 20, 4)} stroke={ink} strokeWidth={3} fill="none" />
-          <Path d="M17.5 14 V34 M30.5 14 V34" stroke={ink} strokeWidth={2} />
-          <Path d="M9 24 H14 M22 21 V27 M35 21 L38 24 L35 27" stroke={accent} strokeWidth={3} strokeLinecap="round" strokeLinejoin="round" fill="none" />
-          <Path d="M5 40 H43" stroke={accent} strokeWidth={3} strokeLinecap="round" />
+          <Path d={roundedRect(4, 13, 40, 22, 4)} stroke={ink} strokeWidth={3} fill="none" />
+          <Path d="M17.3 13 V35 M30.6 13 V35" stroke={ink} strokeWidth={2} />
+          {['0', '4', '2'].map((digit, index) => (
+            <SvgText key={digit} transform={`translate(${String(10.7 + index * 13.3)} 29.5)`} fontSize={13} fontFamily="sans-serif" fontWeight="bold" fill={index === 2 ? accent : ink} textAnchor="middle">
+              {digit}
+            </SvgText>
+          ))}
+          <Path d="M8 41 H40" stroke={accent} strokeWidth={3} strokeLinecap="round" />
         </>
       ) : null}
       {name.startsWith('ic_nav') ? (

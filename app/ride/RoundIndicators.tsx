@@ -26,7 +26,9 @@ function Dial({ size, style, face, children, testID }: DialProps & { face: { col
   return (
     <View style={[styles.dial, { width: size, height: size, borderRadius: size / 2 }, style]} testID={testID}>
       <DialFace size={size} color={face.color} borderColor={face.border} tickColor={Color.grey._500} />
-      {children}
+      {/* A view of its own keeps the content above the face in the browser too, where a bare
+          picture would be painted under the positioned face. */}
+      <View style={styles.center}>{children}</View>
     </View>
   );
 }
@@ -93,7 +95,10 @@ export const RoundBatteryIndicator = memo(function RoundBatteryIndicator({ size,
   return (
     <Dial size={size} style={style} face={paletteFace()} testID="round-battery">
       <View style={styles.row}>
-        <FontAwesome name={model.glyph} size={size / 3} color={model.color} style={styles.upright} testID={`round-battery-glyph-${model.glyph}`} />
+        {/* Turned upright, the glyph takes the room of its height only. */}
+        <View style={[styles.uprightBox, { width: size / 4.5, height: size / 3 }]}>
+          <FontAwesome name={model.glyph} size={size / 3} color={model.color} style={styles.upright} testID={`round-battery-glyph-${model.glyph}`} />
+        </View>
         <View style={styles.stack}>
           <Text style={{ fontSize: size / 4.3, color: textColor, fontWeight: 'bold' }} testID="round-battery-charge">
             {model.charge}
@@ -148,9 +153,11 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
+  center: { alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   stack: { marginLeft: 4, alignItems: 'flex-start', justifyContent: 'center' },
   cadenceStack: { alignItems: 'center' },
+  uprightBox: { alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
   upright: { transform: [{ rotate: '-90deg' }] },
   tripBox: { alignItems: 'center', width: '100%' },
   tripTab: { paddingHorizontal: 18, paddingTop: 6, paddingBottom: 2, borderTopLeftRadius: 16, borderTopRightRadius: 16 },

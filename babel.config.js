@@ -2,5 +2,6 @@
 // every `process.env.NAME` that app/frame/config.ts reads.
 module.exports = {
   presets: ['module:@react-native/babel-preset'],
-  plugins: ['transform-inline-environment-variables'],
+  // The worklets plugin comes last, as it must: it turns the sheet's animation functions into worklets.
+  plugins: ['transform-inline-environment-variables', 'react-native-worklets/plugin'],
 };

@@ -21,6 +21,7 @@ const nativeOnly = [
   'react-native-android-location-enabler',
   '@sentry/react-native',
   'react-native-get-random-values',
+  'react-native-version-check',
 ].map((name) => ({ name, message: 'Native-only library: reach it through a port in app/platform/.' }));
 
 // Pure code: no React, no store, no platform, no timers of its own.

@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { transformWithEsbuild, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { webResolve } from './web/resolve';
+import { workletsInLibraries } from './web/worklets';
 
 // Several React Native libraries ship JSX in plain .js files; only those files are read as JSX,
 // so the app's own .ts files keep TypeScript's grammar (generic arrow functions included).
@@ -32,13 +33,13 @@ export default defineConfig({
       {
         resolve: { ...webResolve, mainFields: ['module', 'browser', 'main'] },
         define: { __DEV__: 'true', global: 'globalThis' },
-        plugins: [react(), jsxInPlainJs()],
+        plugins: [workletsInLibraries(), react(), jsxInPlainJs()],
         test: {
           name: 'dom',
           environment: 'happy-dom',
           include: ['app/**/*.test.tsx'],
           setupFiles: ['scripts/vitest.setup.node.ts', 'scripts/vitest.setup.dom.ts'],
-          server: { deps: { inline: [/react-native/, /@react-navigation/, /@react-native/] } },
+          server: { deps: { inline: [/react-native/, /@react-navigation/, /@react-native/, /@gorhom/] } },
         },
       },
     ],

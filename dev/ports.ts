@@ -13,6 +13,7 @@ export const localPorts = {
   identityPool: base + 3,
   objectStorage: base + 4,
   mapService: base + 5,
+  appStore: base + 8,
 } as const;
 
 export const localUrl = (port: number): string => `http://${HOST}:${String(port)}`;

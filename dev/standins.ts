@@ -3,6 +3,7 @@
  * and contributes the settings that point the app at it.
  */
 import type { Settings } from '../app/frame/config';
+import { startAppStore } from './appstore/server';
 import { startBackend } from './backend/server';
 import { printLog } from './http';
 import { startIdentityPool, type RunningIdentityPool } from './identitypool/server';
@@ -99,11 +100,17 @@ const objectStorage: StandInStarter = async () => {
   };
 };
 
+/** The version the local store publishes: the setting `VOBRIN_STORE_VERSION`, else one without an update. */
+const appStore: StandInStarter = async () => {
+  const store = await startAppStore({ port: localPorts.appStore, version: process.env.VOBRIN_STORE_VERSION, log: printLog('app store') });
+  return { name: 'app store', settings: { APP_STORE_LOOKUP_URL: store.url }, stop: store.stop };
+};
+
 /**
  * Every stand-in of the local run, in start order (the user pool first: the others trust it; the
  * object storage after the identity pool, whose credentials it checks).
  */
-export const standIns: StandInStarter[] = [userPool, identityPool, backend, mapService, objectStorage];
+export const standIns: StandInStarter[] = [userPool, identityPool, backend, mapService, objectStorage, appStore];
 
 /** Settings of the local run that do not belong to one stand-in. */
 export const localSettings: Partial<Settings> = {

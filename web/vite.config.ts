@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, transformWithEsbuild, type Plugin } from 'vite';
 import { webResolve } from './resolve';
+import { workletsInLibraries } from './worklets';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const pagesFolder = fileURLToPath(new URL('../pages', import.meta.url));
@@ -36,7 +37,7 @@ function jsxInLibraries(): Plugin {
 export default defineConfig(({ mode }) => ({
   root: here,
   publicDir: 'public',
-  plugins: [jsxInLibraries(), react(), localPages()],
+  plugins: [jsxInLibraries(), workletsInLibraries(), react(), localPages()],
   resolve: webResolve,
   define: {
     __DEV__: JSON.stringify(mode !== 'production'),

@@ -44,6 +44,8 @@ export interface Settings {
   USER_POOL_ENDPOINT: string;
   IDENTITY_POOL_ENDPOINT: string;
   S3_ENDPOINT: string;
+  /** The store-version look-up of the browser build (the local run's stand-in); empty on phones, which ask the stores. */
+  APP_STORE_LOOKUP_URL: string;
 }
 
 export type SettingName = keyof Settings;
@@ -84,6 +86,7 @@ function fromEnvironment(): Settings {
     USER_POOL_ENDPOINT: env(process.env.USER_POOL_ENDPOINT),
     IDENTITY_POOL_ENDPOINT: env(process.env.IDENTITY_POOL_ENDPOINT),
     S3_ENDPOINT: env(process.env.S3_ENDPOINT),
+    APP_STORE_LOOKUP_URL: env(process.env.APP_STORE_LOOKUP_URL),
   };
 }
 
@@ -117,6 +120,7 @@ export function emptySettings(): Settings {
     USER_POOL_ENDPOINT: '',
     IDENTITY_POOL_ENDPOINT: '',
     S3_ENDPOINT: '',
+    APP_STORE_LOOKUP_URL: '',
   };
 }
 

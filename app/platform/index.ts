@@ -4,6 +4,7 @@
  * `ports.<name>` when it runs and never imports an implementation, so no native-only library
  * is ever loaded in the browser or in a test.
  */
+import type { AppStorePort } from './appStore/types';
 import type { BlePort } from './ble/types';
 import type { CrashReportsPort } from './crashReports/types';
 import type { DevicePort } from './device/types';
@@ -40,6 +41,7 @@ export interface Ports {
   webView: WebViewPort;
   map: MapPort;
   geolocation: GeolocationPort;
+  appStore: AppStorePort;
 }
 
 export type PortName = keyof Ports;

@@ -1,4 +1,5 @@
 /** Phone build: the ports served by the real platform libraries. */
+import { nativeAppStore } from './appStore/native';
 import { nativeBle } from './ble/native';
 import { createAxiosHttp } from './http/axiosHttp';
 import { createNativeIdentity } from './identity/native';
@@ -37,5 +38,6 @@ export function registerNativePorts(): void {
     webView: nativeWebView,
     map: nativeMap,
     geolocation: nativeGeolocation,
+    appStore: nativeAppStore,
   });
 }

@@ -1,4 +1,5 @@
 /** Browser build: the ports served by browser implementations and the local stand-ins. */
+import { webAppStore } from './appStore/web';
 import { createWebBle } from './ble/web';
 import { createWebFiles } from './files/web';
 import { createAxiosHttp } from './http/axiosHttp';
@@ -37,5 +38,6 @@ export function registerWebPorts(): void {
     webView: webWebView,
     map: webMap,
     geolocation: webGeolocation,
+    appStore: webAppStore,
   });
 }

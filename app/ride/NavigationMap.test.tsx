@@ -15,7 +15,7 @@ import { MapSurface } from '../platform/map/MapSurface';
 import { darkMapStyle } from './darkMapStyle';
 import { NavSearchScreen } from './search/NavSearchScreen';
 import { cyclingAnswer } from './navigationHarness';
-import { NavigationMapTab } from './NavigationMap';
+import { NavigationMap, type MapTabNavigation } from './NavigationMap';
 import { currentNavigationMap, routePoint } from './NavigationMapController';
 
 const ORIGIN = { latitude: 48.775, longitude: 9.18 };
@@ -32,6 +32,10 @@ beforeEach(() => {
   store = makeTestStore();
   Translator.locale = 'en-EN';
 });
+
+function NavigationMapTab({ navigation }: { navigation: unknown }): React.JSX.Element {
+  return <NavigationMap nav={navigation as MapTabNavigation} />;
+}
 
 async function drawn(): Promise<void> {
   renderScreen(store, NavigationMapTab as never);

@@ -3,7 +3,7 @@
  * and over it the navigation buttons, the cards and the search bar. Everything it does lives in
  * its controller; this view wires the controller to the ports and the store and draws its model.
  */
-import type { BottomTabNavigationProp, BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { StackActions, type CompositeNavigationProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type React from 'react';
@@ -12,11 +12,11 @@ import { AppState, StyleSheet, View, type NativeEventSubscription } from 'react-
 import { useStore } from 'react-redux';
 import { ApiManager } from '../cloud/ApiManager';
 import { isTester } from '../cloud/sessionRoles';
-import { SpeedControlManager } from '../driveconfig/SpeedControlManager';
 import { systemClock } from '../frame/clock';
 import Color from '../frame/Color';
 import type { AppStackParamList, TabParamList } from '../frame/NavigationParams';
 import { useAppSelector, type AppStore } from '../frame/store';
+import { OnboardComputer } from '../components/OnboardComputer';
 import { t } from '../i18n';
 import { ports } from '../platform';
 import type { MapLine, MapPin, MapViewHandle } from '../platform/map/types';
@@ -59,9 +59,7 @@ function navigationDeps(nav: MapTabNavigation, store: AppStore): NavigationMapDe
     os: ports.device.os,
     link: rideLink,
     isTester,
-    updateWheelCorrection: (gpsSpeedMps, driveSpeedMps) => {
-      SpeedControlManager.getInstance().update(gpsSpeedMps, driveSpeedMps);
-    },
+    updateWheelCorrection: rideLink.updateWheelCorrection,
     directions: (origin, destination) => ApiManager.getDestinationRouting(origin, destination),
     sendRequestInLocal: () => ApiManager.sendRequestInLocal(),
     navigation: {
@@ -158,13 +156,9 @@ export function NavigationMap({ nav }: { nav: MapTabNavigation }): React.JSX.Ele
       {!riding && state.showEstimatedTripData && state.showNavSearchBar && state.estimatedDistance ? (
         <EstimatedTripDataArea style={styles.tripCard} distance={state.estimatedDistance} duration={state.estimatedDuration} />
       ) : null}
+      <OnboardComputer onStateChange={controller.onBottomSheetStateChange} />
     </View>
   );
-}
-
-/** The navigation map as the Map tab's screen, until the Map tab's own screen chooses among its views. */
-export function NavigationMapTab({ navigation }: BottomTabScreenProps<TabParamList, 'Map'>): React.JSX.Element {
-  return <NavigationMap nav={navigation as unknown as MapTabNavigation} />;
 }
 
 const styles = StyleSheet.create({

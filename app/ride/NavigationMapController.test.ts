@@ -6,7 +6,8 @@ import { fixAt } from '../platform/geolocation/fake';
 import { geodesy } from '../platform/map/geodesy';
 import type { Position } from '../platform/map/types';
 import { createHarness, settle, type Harness } from './navigationHarness';
-import { ONBOARD_COMPUTER_HANDLE_HEIGHT, routePoint, TICK_MS } from './NavigationMapController';
+import { ONBOARD_COMPUTER_HANDLE_HEIGHT } from '../components/onboardComputerSheet';
+import { routePoint, TICK_MS } from './NavigationMapController';
 
 const uploads = vi.hoisted(() => [] as string[]);
 vi.mock('../firmware/uploadUpdateLogFile', () => ({

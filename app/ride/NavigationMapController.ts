@@ -6,6 +6,7 @@
  * view's handle. Every port comes in through the dependencies, so tests drive it with scripted
  * fixes and a fake clock.
  */
+import { ONBOARD_COMPUTER_HANDLE_HEIGHT, type OnboardComputerReport } from '../components/onboardComputerSheet';
 import { uploadUpdateLogFile } from '../firmware/uploadUpdateLogFile';
 import type { Clock, TimerHandle } from '../frame/clock';
 import { createLogger } from '../frame/logger';
@@ -37,8 +38,6 @@ export const NAVIGATION_PITCH = 65;
 const FOLLOW_SPAN = 0.005;
 const RIDE_START_SPAN = 0.0008;
 const FIT_MARGIN = 150;
-/** Height of the onboard computer's handle, which stays above the map while the sheet is dragged. */
-export const ONBOARD_COMPUTER_HANDLE_HEIGHT = 38;
 
 /** A destination as the search or a dealer pin gives it. */
 export interface ChosenPlace extends Position {
@@ -47,11 +46,8 @@ export interface ChosenPlace extends Position {
   name?: string;
 }
 
-export interface BottomSheetState {
-  isFullscreen: boolean;
-  isSnapped: boolean;
-  bottomSheetHeight: number;
-}
+/** The onboard computer's report: whether it fills the screen, whether it rests, and at what height. */
+export type BottomSheetState = OnboardComputerReport;
 
 export interface NavigationMapState {
   appState: string;
@@ -605,7 +601,8 @@ export class NavigationMapController {
 
   readonly onBottomSheetStateChange = ({ isFullscreen, isSnapped, bottomSheetHeight }: BottomSheetState): void => {
     if (isFullscreen) this.setState({ showNavButton: false, showNavSearchBar: false });
-    else if (isSnapped) this.setState({ bottomMap: bottomSheetHeight, buttonBottom: bottomSheetHeight, showNavButton: true, showNavSearchBar: true });
+    // Below full screen the sheet rests at a height in points, never at the whole area.
+    else if (isSnapped && typeof bottomSheetHeight === 'number') this.setState({ bottomMap: bottomSheetHeight, buttonBottom: bottomSheetHeight, showNavButton: true, showNavSearchBar: true });
     else this.setState({ bottomMap: ONBOARD_COMPUTER_HANDLE_HEIGHT, showNavButton: false, showNavSearchBar: true });
   };
 

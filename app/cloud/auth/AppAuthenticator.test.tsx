@@ -73,6 +73,8 @@ describe('start of the gate', () => {
 
   it('without a stored token shows the signed-in app when the identity client still holds a user', async () => {
     gate.fakes.identity.restoreSession(rider.email);
+    // The build of the last cloud sign-in, which the Map tab compares.
+    gate.store.dispatch({ type: ActionTypes.SET_APP_VERSION, value: gate.fakes.device.getBuildNumber() });
     drawGate(gate);
     expect(await screen.findByTestId('signed-in-app')).toBeTruthy();
     expect(screen.queryByTestId('sign-in-screen')).toBeNull();

@@ -29,6 +29,8 @@ export async function storeSessionOf(gate: Gate, email: string): Promise<void> {
   gate.fakes.identity.restoreSession(email);
   const session = await gate.fakes.identity.currentSession();
   gate.store.dispatch({ type: ActionTypes.GET_SESSION, session });
+  // A cloud sign-in records the running build; without it the Map tab asks for a new sign-in.
+  gate.store.dispatch({ type: ActionTypes.SET_APP_VERSION, value: gate.fakes.device.getBuildNumber() });
 }
 
 export function drawGate(gate: Gate): void {

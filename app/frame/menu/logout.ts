@@ -22,8 +22,14 @@ export function logout(dispatch: AppDispatch): void {
   void Promise.resolve()
     .then(() => ports.identity.signOut())
     .catch(() => undefined);
-  // Clearing the device storage clears both stores: the plain one and the encrypted one with
-  // the persisted entry.
+  clearDeviceStorage();
+}
+
+/**
+ * Clears the device storage, both stores: the plain one and the encrypted one with the persisted
+ * entry. Not waited for; a failure is logged.
+ */
+export function clearDeviceStorage(): void {
   void Promise.all([ports.storage.clear(), ports.secureStorage.clear()]).catch((error: unknown) => {
     log.warn('clearing the device storage failed', error);
   });

@@ -12,7 +12,7 @@ import { t, type TextKey } from '../../i18n';
 import Color from '../Color';
 import { isSystem800 } from '../../drivelink/linkServices';
 import { MenuScreen } from '../menu/MenuScreen';
-import { NavigationMapTab } from '../../ride/NavigationMap';
+import { MapScreen } from '../../ride/MapScreen';
 import { MapScreens, type MapScreenValue, type TabParamList } from '../NavigationParams';
 import { useAppSelector } from '../store';
 
@@ -26,7 +26,7 @@ export interface TabScreens {
   isSystem800?: () => boolean;
 }
 
-export const laterTabScreens: TabScreens = { map: NavigationMapTab, bike: BikeScreen, isSystem800 };
+export const laterTabScreens: TabScreens = { map: MapScreen, bike: BikeScreen, isSystem800 };
 
 interface MapLook {
   label: TextKey;

@@ -18,6 +18,7 @@ import { createMemoryStorage, type MemoryStorage } from '../../platform/storage/
 import { createFakeWebView } from '../../platform/webView/fake';
 import { createFakeGeolocation, type FakeGeolocation } from '../../platform/geolocation/fake';
 import { fakeMap } from '../../platform/map/fake';
+import { createFakeAppStore, type FakeAppStore } from '../../platform/appStore/fake';
 
 export interface FrameFakes {
   storage: MemoryStorage;
@@ -37,6 +38,8 @@ export interface FrameFakes {
   geolocation: FakeGeolocation;
   /** The simulated central, with no peripheral until a test registers one. */
   ble: SimCentral;
+  /** A store that fails its look-ups until a test gives it a version. */
+  appStore: FakeAppStore;
 }
 
 export function createFrameFakes(options: { os?: 'android' | 'ios' } = {}): FrameFakes {
@@ -57,6 +60,7 @@ export function createFrameFakes(options: { os?: 'android' | 'ios' } = {}): Fram
     map: fakeMap,
     geolocation: createFakeGeolocation(),
     ble: new SimCentral(),
+    appStore: createFakeAppStore(),
   };
 }
 

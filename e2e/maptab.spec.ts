@@ -127,7 +127,7 @@ async function openSettings(page: Page): Promise<void> {
 }
 
 async function closeSettings(page: Page): Promise<void> {
-  await page.getByRole('link', { name: /Go back|Zurück/ }).click();
+  await page.getByRole('link', { name: /back|zurück/i }).click();
 }
 
 test('the onboard computer follows the simulated ride, cycles on taps and drags to full screen', async ({ browser }) => {

@@ -9,6 +9,7 @@ import { useState } from 'react';
 import { DiagnosisScreen } from '../../bike/diagnosis/DiagnosisScreen';
 import { DeleteAccountControl } from '../../cloud/account/DeleteAccountControl';
 import { EditProfileScreen } from '../../cloud/account/EditProfileScreen';
+import { FirmwareUpdateScreen } from '../../firmware/FirmwareUpdateScreen';
 import { t } from '../../i18n';
 import Color from '../Color';
 import { InformationScreen } from '../info/InformationScreen';
@@ -63,6 +64,7 @@ export function NavigationApp({ tabScreens }: { tabScreens?: TabScreens }): Reac
       <Stack.Screen name="HelpScan" component={HelpScanScreen} options={{ title: t('help_scan_screen_title') }} />
       <Stack.Screen name="BikeDetailHelp" component={BikeDetailHelpScreen} options={{ title: t('bike_detail_help_screen') }} />
       <Stack.Screen name="Diagnosis" component={DiagnosisScreen} options={{ title: t('diagnosis_title'), ...back }} />
+      <Stack.Screen name="FirmwareUpdate" component={FirmwareUpdateScreen} options={{ title: t('firmware_update_screen_title'), ...back }} />
     </Stack.Navigator>
   );
 }

@@ -27,7 +27,7 @@ import { FSManager } from './FSManager';
 import { FWUpdateManager } from './FWUpdateManager';
 import { EFileType, type FileType } from './QF';
 import { S3Manager } from './S3Manager';
-import { updateCards, versionOf, type BatteryFields, type CardDrive, type ScreenDrive, type UpdateCard } from './updateCards';
+import { updateCards, versionOf, type CardDrive, type ScreenDrive, type UpdateCard } from './updateCards';
 import { getBatteryUpdate, getDriveUpdate, resetUpdateLookups } from './updateLookup';
 import { holdsFirmware, type UpdateRecord } from './UpdateRecord';
 import { UpdateRun, type FirmwareUpdateDependencies, type UpdateScreenNavigation } from './UpdateRun';
@@ -84,26 +84,14 @@ export class FirmwareUpdateController extends UpdateRun {
     });
   }
 
-  get battery(): BatteryFields | undefined {
-    return this._battery;
-  }
-
-  get drives(): readonly ScreenDrive[] {
-    return this._drives;
-  }
-
-  get auto(): boolean {
-    return this._auto;
-  }
-
   // --- opening and closing -------------------------------------------------------------------------
 
   /** Before the first display: the route's records, the closing rules, and both lookups emptied. */
   open(params: FirmwareUpdateParams, nav: UpdateScreenNavigation): void {
     this._nav = nav;
     this._auto = params.auto === true;
-    this._battery = isObject(params.battery) ? (params.battery) : undefined;
-    this._drives = (params.drives ?? []).filter(isObject).map((record) => ({ record: record, meta: { product: '', hardware: '' } }));
+    this._battery = isObject(params.battery) ? params.battery : undefined;
+    this._drives = (params.drives ?? []).filter(isObject).map((record) => ({ record, meta: { product: '', hardware: '' } }));
     const store = this._store();
     // What an earlier visit found may be another battery's; it must not be offered here.
     store.dispatch(resetUpdateLookups());

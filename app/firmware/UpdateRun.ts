@@ -255,7 +255,7 @@ export class UpdateRun {
     }
   }
 
-  /** Both charges, each refusal with its alert; the tap guard is set again either way. */
+  /** Both charges; a refusal shows its alert and lets the cards take taps again. */
   private async _chargesAllow(minSoc: number, socMessage: TextKey): Promise<boolean> {
     const link = this._link();
     if (this._lcc().firmwareInfo?.isHMIAppV2Running() === true && (link.soc ?? 0) < minSoc) {

@@ -8,6 +8,17 @@ import { demoDealers } from './seedDealers';
 
 export type Item = Record<string, unknown>;
 
+/**
+ * Offers for the units of the simulated bike: its HMI, the drive of the one-drive battery (the
+ * multi-drive battery's two drives are of the same product) and the generator, each one version
+ * above what the unit runs.
+ */
+export const SIMULATED_UNIT_OFFERS: readonly (Item & { unit: 'battery' | 'drive' })[] = Object.freeze([
+  { unit: 'battery', product: 'B2C.904.001', hardware: '0x4E', software_version: 'B2C.905.011.006:512', hardware_version: '0x4E', hardware_key: 'B2C.904.001_0x4E', file_path: 'HMI_APP_B2C.905.011.006.bin' },
+  { unit: 'drive', product: '3C1.904.500', hardware: '0x05', software_version: 'A1C.204.031.004:530', hardware_version: '0x05', hardware_key: '3C1.904.500_0x05', file_path: 'LE_APP_A1C.204.031.004.bin' },
+  { unit: 'drive', product: '3C1.904.700', hardware: '0x02', software_version: 'A1C.207.002.002:500', hardware_version: '0x02', hardware_key: '3C1.904.700_0x02', file_path: 'LE_APP_A1C.207.002.002.bin' },
+]);
+
 export interface BackendSeed {
   drives: Item[];
   batteries: Item[];
@@ -91,6 +102,9 @@ export function demoSeed(): BackendSeed {
     updates: [
       { unit: 'battery', product: '100.200.300', hardware: '0x01', software_version: '3.2.0', hardware_version: '0x01', hardware_key: '100.200.300_0x01', file_path: 'HMI_APP_3.2.0.bin' },
       { unit: 'drive', product: '100.200.301', hardware: '0x02', software_version: '2.5.0', hardware_version: '0x02', hardware_key: '100.200.301_0x02', file_path: 'LE_APP_2.5.0.bin' },
+      // The simulated bike's units (`sim/devices.ts`), as the update screen reads their product
+      // and hardware; each file is in the object-storage stand-in (`objectstorage/seed.ts`).
+      ...SIMULATED_UNIT_OFFERS.map((offer) => ({ ...offer })),
     ],
     dealers: demoDealers(),
   };

@@ -13,6 +13,24 @@ export const LOCAL_BUCKETS = Object.freeze({
   installationReports: 'vobrin-installation-reports',
 });
 
+/**
+ * The files of the offers for the simulated bike's units (`SIMULATED_UNIT_OFFERS` of the backend's
+ * seed). Each image carries the version its offer names: the unit reports the image's version
+ * text, minor version and build once it runs it, which is how the app reads its new version.
+ */
+export function simulatedUnitFirmware(): Record<string, { body: Uint8Array; contentType: string }> {
+  const T = SIM_FIRMWARE_TYPE;
+  const image = (type: number, major: number, minor: number, svn: number, text: string, seed: number) => ({
+    body: buildSimImage({ type, major, minor, svn, text }, 64 * 256, seed),
+    contentType: 'application/octet-stream',
+  });
+  return {
+    'B2C.904.001/0x4E/HMI_APP_B2C.905.011.006.bin': image(T.HMI_APPLICATION, 2, 6, 512, 'B2C.905.011', 3),
+    '3C1.904.500/0x05/LE_APP_A1C.204.031.004.bin': image(T.LE_APPLICATION, 4, 4, 530, 'A1C.204.031', 4),
+    '3C1.904.700/0x02/LE_APP_A1C.207.002.002.bin': image(T.LE_APPLICATION, 4, 2, 500, 'A1C.207.002', 5),
+  };
+}
+
 export function demoObjects(): ObjectStorageSeed {
   const firmware = (image: Uint8Array) => ({ body: image, contentType: 'application/octet-stream' });
   return {
@@ -23,6 +41,7 @@ export function demoObjects(): ObjectStorageSeed {
       '100.200.301/0x02/LE_APP_2.5.0.bin': firmware(
         buildSimImage({ type: SIM_FIRMWARE_TYPE.LE_APPLICATION, major: 4, minor: 4, svn: 600, text: 'LE-APP-4.4 ' }, 64 * 256, 2),
       ),
+      ...simulatedUnitFirmware(),
     },
     [LOCAL_BUCKETS.updateLogs]: {},
     [LOCAL_BUCKETS.installationReports]: {},

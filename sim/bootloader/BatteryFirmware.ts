@@ -11,6 +11,7 @@ import { SimBootLoader } from './SimBootLoader';
 import { SpecialApplication } from './SpecialApplication';
 
 const FIRMWARE_INFO = 0x00;
+const MEMORY_READ = 0xe0;
 const SWITCH_FIRMWARE = 0xfc;
 const HOST = 2;
 
@@ -133,6 +134,9 @@ export class BatteryFirmware {
   answer(request: DecodedRequest): Reply | undefined {
     switch (this.hmiRuns()) {
       case 'bootLoader':
+        // The EEPROM is read as in the application: the unit's identity (part number, hardware
+        // id) is what an app asks before it resumes an update that was broken off.
+        if (request.command === MEMORY_READ) return undefined;
         return this.hmi.bootLoader.answer(request, {
           erased: () => {
             this.hmi.application = undefined;

@@ -1,7 +1,6 @@
 /**
  * The signed-in stack: the tab bar first, then the screens pushed over it. Routes whose screens
- * belong to features that have not landed (installation report, firmware update) join when
- * those features do.
+ * belong to features that have not landed (installation report) join when they do.
  */
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -14,6 +13,7 @@ import { EditProfileScreen } from '../../cloud/account/EditProfileScreen';
 import { AssistanceProfilesScreen } from '../../driveconfig/AssistanceProfilesScreen';
 import { AssistanceProfilesTabScreen } from '../../driveconfig/AssistanceProfilesTabScreen';
 import { WheelSizeScreen } from '../../driveconfig/WheelSizeScreen';
+import { FirmwareUpdateScreen } from '../../firmware/FirmwareUpdateScreen';
 import { NavSearchScreen } from '../../ride/search/NavSearchScreen';
 import { t } from '../../i18n';
 import Color from '../Color';
@@ -85,6 +85,7 @@ export function NavigationApp({ tabScreens }: { tabScreens?: TabScreens }): Reac
         component={AssistanceProfilesTabScreen}
         options={({ route }) => ({ title: route.params.profile.name, ...back })}
       />
+      <Stack.Screen name="FirmwareUpdate" component={FirmwareUpdateScreen} options={{ title: t('firmware_update_screen_title'), ...back }} />
     </Stack.Navigator>
   );
 }

@@ -1,0 +1,150 @@
+import type { Page } from '@playwright/test';
+import { demo, fillSignIn, signInShown } from './accounts';
+import { expect, screenshot, test } from './fixtures';
+
+const LCC_ID = 'C4:7F:51:00:00:01';
+const DUO_ID = 'C4:7F:51:00:00:03';
+
+/** Signs the rider in, scans and connects the battery, and waits for its detail page. */
+async function connect(page: Page, id: string): Promise<void> {
+  await page.getByTestId('tab-bike').click();
+  await expect(page.getByTestId('bike-screen')).toBeVisible();
+  await expect(page.locator('#splash')).toHaveCount(0);
+  await page.getByTestId('scan-button').click();
+  await page.getByTestId(`scan-device-${id}`).click();
+}
+
+async function openFirmwareUpdate(page: Page): Promise<void> {
+  const entry = page.getByTestId('bike-detail-firmwareUpdate');
+  await expect(entry).toBeVisible({ timeout: 60_000 });
+  await entry.scrollIntoViewIfNeeded();
+  await entry.click();
+  await expect(page.getByTestId('fw-update-screen')).toBeVisible();
+}
+
+const card = (page: Page, key: string) => page.getByTestId(`fw-card-${key}`);
+const alert = (page: Page) => page.getByTestId('dialog-alert');
+const progress = (page: Page) => page.getByTestId('fw-progress-dialog');
+
+/** Presses a button of the alert on screen. */
+async function answer(page: Page, button: string): Promise<void> {
+  await alert(page).getByRole('button', { name: button, exact: true }).click();
+  await expect(alert(page)).toHaveCount(0);
+}
+
+/**
+ * The multi-drive battery's HMI and then its second drive, in German and dark mode: the cards,
+ * the confirmation, the progress dialog through its states and the result.
+ */
+test('the HMI and then a drive of the multi-drive battery are updated, watched through the progress dialog', async ({ page, outside, consoleErrors }) => {
+  test.setTimeout(240_000);
+  await page.goto('/');
+  await signInShown(page);
+  await fillSignIn(page, demo.rider.email, demo.rider.password);
+  await page.getByTestId('tab-menu').click();
+  await page.getByTestId('language-picker').click();
+  await page.getByText('Deutsch', { exact: true }).click();
+  await page.evaluate(() => window.vobrin?.store.dispatch({ type: 'SET_DARKMODE_PREF', value: true }));
+  await connect(page, DUO_ID);
+  await expect(page.getByTestId('bike-detail-driveSerial-value')).toHaveText('80560001', { timeout: 60_000 });
+  await openFirmwareUpdate(page);
+
+  await expect(card(page, 'hmi-offer')).toHaveText('Verfügbare Version: B2C.905.011.006:512');
+  await expect(card(page, 'hmi-current')).toHaveText('Aktuelle Version: B2C.905.011.005:427');
+  await expect(card(page, 'bms-offer')).toHaveText(/./);
+  await expect(card(page, 'drive-1-offer')).toHaveText('Verfügbare Version: A1C.204.031.004:530');
+  await expect(card(page, 'drive-2')).toContainText('Generator');
+  await expect(card(page, 'drive-2-offer')).toHaveText('Verfügbare Version: A1C.207.002.002:500');
+  await screenshot(page, 'firmware-cards-german-dark');
+
+  // The HMI.
+  await card(page, 'hmi-press').click();
+  await expect(alert(page)).toContainText('Firmware-Update');
+  await screenshot(page, 'firmware-confirm-german-dark');
+  await answer(page, 'Ja');
+  await expect(progress(page)).toBeVisible();
+  await expect(page.getByTestId('fw-progress-steps')).toHaveText('1/1');
+  await expect(page.getByTestId('fw-progress-message')).toHaveText(/Flash/, { timeout: 60_000 });
+  await expect(page.getByTestId('fw-progress-percent')).not.toHaveText('0%', { timeout: 60_000 });
+  await screenshot(page, 'firmware-progress-hmi-german-dark');
+  await expect(alert(page)).toBeVisible({ timeout: 120_000 });
+  await expect(progress(page)).toHaveCount(0);
+  await screenshot(page, 'firmware-result-hmi-german-dark');
+  await answer(page, 'Ok');
+  expect(await page.evaluate(() => window.vobrin?.bike?.multiDriveBattery.model.hmi.firmware)).toMatchObject({ type: 11, major: 2, minor: 6, svn: 512 });
+
+  // Back on the detail page, which reads the bike again; the HMI has nothing more on offer.
+  await expect(page.getByTestId('bike-detail-hmiFirmware-value')).toHaveText('B2C.905.011.006:512', { timeout: 60_000 });
+  await expect(page.getByTestId('bike-detail-driveSerial-value')).toHaveText('80560001', { timeout: 60_000 });
+  await openFirmwareUpdate(page);
+  await expect(card(page, 'hmi-current')).toHaveText('Aktuelle Version: B2C.905.011.006:512');
+  await expect(card(page, 'hmi-offer')).not.toContainText('B2C', { timeout: 30_000 });
+
+  // The second drive: the screen switches to it first.
+  await expect(card(page, 'drive-1-offer')).toHaveText('Verfügbare Version: A1C.204.031.004:530');
+  await card(page, 'drive-1-press').click();
+  await answer(page, 'Ja');
+  await expect(progress(page)).toBeVisible();
+  await expect(progress(page)).toContainText('Motor');
+  await expect(page.getByTestId('fw-progress-message')).toHaveText(/Flash/, { timeout: 60_000 });
+  await screenshot(page, 'firmware-progress-drive-german-dark');
+  await expect(alert(page)).toContainText('eMotrix', { timeout: 120_000 });
+  await answer(page, 'Ok');
+  const drives = await page.evaluate(() => window.vobrin?.bike?.multiDriveBattery.model.drives.map((drive) => drive.firmware));
+  expect(drives?.[1]).toMatchObject({ type: 3, minor: 4, svn: 530 });
+  expect(drives?.[0]).toMatchObject({ minor: 3 });
+  await expect(page.getByTestId('bike-detail-screen')).toBeVisible({ timeout: 60_000 });
+
+  expect(outside).toEqual([]);
+  expect(consoleErrors).toEqual([]);
+});
+
+/**
+ * An HMI update whose link drops while the pages are written: the failure is told, the app
+ * forgets the battery, and once connected again the HMI, still in its boot loader, gets the
+ * update from the backup without being asked.
+ */
+test('an HMI update broken off by a dropped link resumes by itself after reconnecting', async ({ page, outside, consoleErrors }) => {
+  test.setTimeout(240_000);
+  await page.goto('/');
+  await signInShown(page);
+  await fillSignIn(page, demo.rider.email, demo.rider.password);
+  await connect(page, LCC_ID);
+  await expect(page.getByTestId('bike-detail-driveSerial-value')).toHaveText('80451234', { timeout: 60_000 });
+  await openFirmwareUpdate(page);
+  await expect(card(page, 'hmi-offer')).toHaveText('Version available: B2C.905.011.006:512');
+  await expect(card(page, 'drive-0-offer')).toHaveText('Version available: A1C.204.031.004:530');
+  await screenshot(page, 'firmware-cards');
+
+  await card(page, 'hmi-press').click();
+  await expect(alert(page)).toContainText('Are you sure');
+  await screenshot(page, 'firmware-confirm');
+  await answer(page, 'Yes');
+  await expect(progress(page)).toContainText('HMI Firmware Update');
+  await expect(page.getByTestId('fw-progress-message')).toHaveText('Writing on the flash memory', { timeout: 60_000 });
+  await screenshot(page, 'firmware-progress-hmi');
+
+  // The local run's "drop the link", once a few pages are in.
+  await page.waitForFunction(() => (window.vobrin?.bike?.lccBattery.firmware.hmiBootLoader.written.size ?? 0) >= 4);
+  await page.evaluate(() => {
+    window.vobrin?.bike?.lccBattery.dropLink();
+  });
+  await expect(alert(page)).toContainText('The update of the eCellix failed', { timeout: 60_000 });
+  await screenshot(page, 'firmware-result-failed');
+  await answer(page, 'Ok');
+  await expect(page.getByTestId('scan-button')).toBeVisible();
+  expect(await page.evaluate(() => window.vobrin?.bike?.lccBattery.firmware.hmiRuns())).toBe('bootLoader');
+
+  // Connected again, the screen opens by itself and runs the update without a question.
+  await page.getByTestId('scan-button').click();
+  await page.getByTestId(`scan-device-${LCC_ID}`).click();
+  await expect(progress(page)).toBeVisible({ timeout: 60_000 });
+  await screenshot(page, 'firmware-progress-resumed');
+  await expect(alert(page)).toContainText('You finished successfully the eCellix update.', { timeout: 120_000 });
+  await answer(page, 'Ok');
+  expect(await page.evaluate(() => window.vobrin?.bike?.lccBattery.model.hmi.firmware)).toMatchObject({ type: 11, major: 2, minor: 6, svn: 512 });
+  await expect(page.getByTestId('fw-update-screen')).toHaveCount(0);
+
+  expect(outside).toEqual([]);
+  expect(consoleErrors).toEqual([]);
+});

@@ -199,8 +199,8 @@ describe('the contact step', () => {
     expect(openWizards()).toEqual(['service-check-contact', 'service-check-communication']);
     await advance(200);
     expect(screen.getByTestId('communication-page-2')).toBeTruthy();
-    // The header's back arrow closes the check; the contact screen still lists the box.
-    fireEvent.click(screen.getAllByLabelText('Go back').at(-1) ?? document.body);
+    // The header's back arrow, named after the contact step, closes the check; the contact screen still lists the box.
+    fireEvent.click(screen.getByLabelText('Diagnosis box connection, back'));
     await advance(500);
     expect(openWizards()).toEqual(['service-check-contact']);
     expect(screen.getByTestId(`box-${BOX_ID}`)).toBeTruthy();

@@ -207,6 +207,27 @@ describe('the contact step', () => {
     expect(progress().isCommunicationSuccess).toBe(true);
   });
 
+  it('a box that does not come up within 6 s gets the advice, and can be tapped again', async () => {
+    area.bench.central.setFaults({ stall: ['connect'] }, BOX_ID);
+    await drawArea(area);
+    await toBoxList(0);
+    await advance(1500);
+    await tap(`box-${BOX_ID}`);
+    expect(screen.getByTestId(`box-${BOX_ID}`).getAttribute('aria-disabled')).toBe('true');
+    await advance(5500);
+    expect(toasts()).toEqual([]);
+    await advance(600);
+    expect(toasts()[0]).toMatch(/^Connection could not be established/);
+    expect(progress().isContactSuccess).toBeNull();
+    expect(screen.getByTestId('contact-page-5')).toBeTruthy();
+    // The box powered off and on again: the same row connects.
+    area.bench.central.clearFaults();
+    await tap(`box-${BOX_ID}`);
+    await advance(200);
+    expect(progress().isContactSuccess).toBe(true);
+    expect(openWizards()).toEqual(['service-check-contact', 'service-check-communication']);
+  });
+
   it('a peripheral without the diagnosis service is refused and let go', async () => {
     const stranger = {
       id: 'AA:00:00:00:0D:03',

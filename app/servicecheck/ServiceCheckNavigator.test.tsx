@@ -121,6 +121,18 @@ describe('the overview', () => {
     expect(toasts()).toEqual([]);
   });
 
+  it('its menu closes on a tap outside, and an item closes it before it acts', async () => {
+    await drawArea(area);
+    await tap('service-check-menu');
+    expect(screen.getByTestId('service-check-menu-exit')).toBeTruthy();
+    await tap('overflow-menu-backdrop');
+    expect(screen.queryByTestId('service-check-menu-exit')).toBeNull();
+    await tap('service-check-menu');
+    await tap('service-check-menu-language');
+    expect(screen.getByTestId('language-picker')).toBeTruthy();
+    expect(screen.queryByTestId('service-check-menu-exit')).toBeNull();
+  });
+
   it('renames the rows and the open check\u2019s header when the language changes', async () => {
     await drawArea(area);
     await passedCommunication(area);

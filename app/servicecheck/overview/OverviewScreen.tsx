@@ -36,6 +36,8 @@ import {
 } from '../serviceCheckActions';
 import { ClickableTestCaseLabel, HeaderText } from './parts';
 
+const TOP_BAR_HEIGHT = 56;
+
 export type OverviewScreenProps = NativeStackScreenProps<ServiceCheckParamList, 'ServiceCheck'>;
 
 export function OverviewScreen({ navigation }: OverviewScreenProps): React.JSX.Element {
@@ -273,8 +275,6 @@ export function OverviewScreen({ navigation }: OverviewScreenProps): React.JSX.E
     </View>
   );
 }
-
-const TOP_BAR_HEIGHT = 56;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

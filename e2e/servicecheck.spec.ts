@@ -12,6 +12,9 @@ async function signInOffline(page: Page): Promise<void> {
   await expect(page.getByTestId('service-check-overview')).toBeVisible();
 }
 
+/** The header's back control, named after the screen it returns to. */
+const back = (page: Page, to: string) => page.getByRole('link', { name: `${to}, back`, exact: true });
+
 type Motion = 'turnCrank' | 'pullBrake1' | 'pullBrake2' | 'sweepThrottle' | 'turnWheel';
 
 /**
@@ -54,6 +57,7 @@ async function next(page: Page): Promise<void> {
 test('the offline account connects the box, passes every check and reads the data page', async ({ page, outside, consoleErrors }) => {
   test.setTimeout(120_000);
   await signInOffline(page);
+  await expect(page).toHaveTitle('Mid-engine diagnostics');
   await screenshot(page, 'servicecheck-overview');
 
   await row(page, 'contact').click();
@@ -125,7 +129,7 @@ test('the offline account connects the box, passes every check and reads the dat
   });
   await expect(page.getByTestId('data-value-throttlePosition')).toHaveText('63 %');
   await screenshot(page, 'servicecheck-data');
-  await page.getByRole('link', { name: 'Go back' }).click();
+  await back(page, 'Mid-engine diagnostics').click();
 
   // Without turning the wheel the check fails, and the retry advice shows.
   await row(page, 'motor-speed').click();
@@ -157,8 +161,9 @@ test('the service check in German and in dark mode', async ({ page, outside, con
   await page.getByTestId('service-check-menu-language').click();
   await page.getByTestId('language-picker').click();
   await page.getByText('Deutsch', { exact: true }).click();
-  await page.getByRole('link', { name: /back/i }).last().click();
+  await back(page, 'Mittelmotor-Diagnose').click();
   await expect(page.getByText('Verbindung zur Diagnosebox', { exact: true })).toBeVisible();
+  await expect(page).toHaveTitle('Mittelmotor-Diagnose');
   await screenshot(page, 'servicecheck-de-overview');
 
   await row(page, 'contact').click();
@@ -192,8 +197,12 @@ test('the service check in German and in dark mode', async ({ page, outside, con
   await expect(page.getByTestId('brake-switch-page-4')).toBeVisible();
   await screenshot(page, 'servicecheck-de-brake-retry');
   // Back closes one screen at a time: the brake-switch check, the communication check, the contact step.
-  for (const below of ['communication-page-2', 'contact-page-5', 'service-check-overview']) {
-    await page.getByRole('link', { name: /back/i }).last().click();
+  for (const [to, below] of [
+    ['Verbindungsaufbau', 'communication-page-2'],
+    ['Verbindung zur Diagnosebox', 'contact-page-5'],
+    ['Mittelmotor-Diagnose', 'service-check-overview'],
+  ] as const) {
+    await back(page, to).click();
     await expect(page.getByTestId(below)).toBeVisible();
   }
 
@@ -207,12 +216,12 @@ test('the service check in German and in dark mode', async ({ page, outside, con
     await row(page, id).click();
     await expect(page.getByTestId(`${id}-page-0`)).toBeVisible();
     await screenshot(page, `servicecheck-de-${name}`);
-    await page.getByRole('link', { name: /back/i }).last().click();
+    await back(page, 'Mittelmotor-Diagnose').click();
   }
   await row(page, 'data').click();
   await expect(page.getByTestId('data-value-hardware')).toHaveText('3.21.1234');
   await screenshot(page, 'servicecheck-de-data');
-  await page.getByRole('link', { name: /back/i }).last().click();
+  await back(page, 'Mittelmotor-Diagnose').click();
   await screenshot(page, 'servicecheck-de-overview-after');
 
   expect(outside).toEqual([]);

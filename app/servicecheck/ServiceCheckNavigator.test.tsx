@@ -121,6 +121,18 @@ describe('the overview', () => {
     expect(toasts()).toEqual([]);
   });
 
+  it('its menu closes on a tap outside, and an item closes it before it acts', async () => {
+    await drawArea(area);
+    await tap('service-check-menu');
+    expect(screen.getByTestId('service-check-menu-exit')).toBeTruthy();
+    await tap('overflow-menu-backdrop');
+    expect(screen.queryByTestId('service-check-menu-exit')).toBeNull();
+    await tap('service-check-menu');
+    await tap('service-check-menu-language');
+    expect(screen.getByTestId('language-picker')).toBeTruthy();
+    expect(screen.queryByTestId('service-check-menu-exit')).toBeNull();
+  });
+
   it('renames the rows and the open check\u2019s header when the language changes', async () => {
     await drawArea(area);
     await passedCommunication(area);
@@ -199,12 +211,33 @@ describe('the contact step', () => {
     expect(openWizards()).toEqual(['service-check-contact', 'service-check-communication']);
     await advance(200);
     expect(screen.getByTestId('communication-page-2')).toBeTruthy();
-    // The header's back arrow closes the check; the contact screen still lists the box.
-    fireEvent.click(screen.getAllByLabelText('Go back').at(-1) ?? document.body);
+    // The header's back arrow, named after the contact step, closes the check; the contact screen still lists the box.
+    fireEvent.click(screen.getByLabelText('Diagnosis box connection, back'));
     await advance(500);
     expect(openWizards()).toEqual(['service-check-contact']);
     expect(screen.getByTestId(`box-${BOX_ID}`)).toBeTruthy();
     expect(progress().isCommunicationSuccess).toBe(true);
+  });
+
+  it('a box that does not come up within 6 s gets the advice, and can be tapped again', async () => {
+    area.bench.central.setFaults({ stall: ['connect'] }, BOX_ID);
+    await drawArea(area);
+    await toBoxList(0);
+    await advance(1500);
+    await tap(`box-${BOX_ID}`);
+    expect(screen.getByTestId(`box-${BOX_ID}`).getAttribute('aria-disabled')).toBe('true');
+    await advance(5500);
+    expect(toasts()).toEqual([]);
+    await advance(600);
+    expect(toasts()[0]).toMatch(/^Connection could not be established/);
+    expect(progress().isContactSuccess).toBeNull();
+    expect(screen.getByTestId('contact-page-5')).toBeTruthy();
+    // The box powered off and on again: the same row connects.
+    area.bench.central.clearFaults();
+    await tap(`box-${BOX_ID}`);
+    await advance(200);
+    expect(progress().isContactSuccess).toBe(true);
+    expect(openWizards()).toEqual(['service-check-contact', 'service-check-communication']);
   });
 
   it('a peripheral without the diagnosis service is refused and let go', async () => {

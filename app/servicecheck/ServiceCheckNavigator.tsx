@@ -5,6 +5,7 @@
  */
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type React from 'react';
+import { Platform } from 'react-native';
 import { InformationScreen } from '../frame/info/InformationScreen';
 import { MenuInfoScreen } from '../frame/info/MenuInfoScreen';
 import { LanguageScreen } from '../frame/menu/LanguageScreen';
@@ -27,10 +28,14 @@ const Stack = createNativeStackNavigator<ServiceCheckParamList>();
 export function ServiceCheckNavigator(): React.JSX.Element {
   useAppSelector((state) => state.settings.locale);
   useAppSelector((state) => state.settings.darkModePref);
-  const titled = (key: TextKey) => ({ title: t(key), headerBackTitle: t('back_to_previous_screen') });
+  // The text beside the back arrow on iOS; elsewhere the back control is named after the title
+  // of the screen it goes back to, as in the signed-in app.
+  const back = Platform.OS === 'ios' ? { headerBackTitle: t('back_to_previous_screen') } : {};
+  const titled = (key: TextKey) => ({ title: t(key), ...back });
   return (
     <Stack.Navigator initialRouteName="ServiceCheck" screenOptions={stackHeaderOptions('#fff')}>
-      <Stack.Screen name="ServiceCheck" component={OverviewScreen} options={{ headerShown: false }} />
+      {/* The overview draws its own bar; its title still names the browser tab and the back controls above it. */}
+      <Stack.Screen name="ServiceCheck" component={OverviewScreen} options={{ headerShown: false, title: t('service_check_overview_screen') }} />
       <Stack.Screen name="MenuInfo" component={MenuInfoScreen} options={titled('information_screen')} />
       <Stack.Screen name="Information" component={InformationScreen} options={titled('app_version')} />
       <Stack.Screen name="Privacy" component={PrivacyPolicyScreen} options={titled('privacy_policy_screen')} />

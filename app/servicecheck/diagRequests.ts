@@ -9,7 +9,7 @@
  */
 import { LCCApiManager } from '../drivelink/LCCApiManager';
 import { LCCCommands, type LCCCommand } from '../drivelink/protocol';
-import { systemClock, type Clock } from '../frame/clock';
+import { systemClock, withTimeLimit, type Clock } from '../frame/clock';
 import { createLogger } from '../frame/logger';
 import { Diag0Response, Diag1Response } from './diagRecords';
 
@@ -20,27 +20,6 @@ export const RX_READY_LIMIT_MS = 3000;
 
 let rxReady: Promise<void> = Promise.resolve();
 
-function bounded(start: Promise<void>, clock: Clock): Promise<void> {
-  return new Promise<void>((resolve) => {
-    const timer = clock.setTimeout(() => {
-      log.warn('The receive channel did not report back in time');
-      resolve();
-    }, RX_READY_LIMIT_MS);
-    start.then(
-      () => {
-        clock.clearTimeout(timer);
-        resolve();
-      },
-      (error: unknown) => {
-        // Without the channel the requests time out, and the communication check says so.
-        log.warn('The receive channel did not start', error);
-        clock.clearTimeout(timer);
-        resolve();
-      },
-    );
-  });
-}
-
 /** Starts the receive channel for the connected box; the status callback has nothing to do. */
 export function startBoxChannel(clock: Clock = systemClock): void {
   let start: Promise<void>;
@@ -49,7 +28,11 @@ export function startBoxChannel(clock: Clock = systemClock): void {
   } catch (error) {
     start = Promise.reject(error instanceof Error ? error : new Error(String(error)));
   }
-  rxReady = bounded(start, clock);
+  const limited = withTimeLimit(start, RX_READY_LIMIT_MS, () => new Error('The receive channel did not report back in time'), clock);
+  rxReady = limited.catch((error: unknown) => {
+    // Without the channel the requests time out, and the communication check says so.
+    log.warn('The receive channel is not ready', error);
+  });
 }
 
 export function stopBoxChannel(): void {
@@ -59,11 +42,6 @@ export function stopBoxChannel(): void {
   } catch (error) {
     log.warn('The receive channel did not stop', error);
   }
-}
-
-/** Resolves once the receive channel is ready (or its wait has run out). */
-export function boxChannelReady(): Promise<void> {
-  return rxReady;
 }
 
 async function ask<T>(entry: LCCCommand, read: (payload: Uint8Array) => T): Promise<T> {

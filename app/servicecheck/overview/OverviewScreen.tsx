@@ -11,8 +11,10 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type React from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { disconnectDevice } from '../../bike/bleActions';
 import { requestLocationPermission } from '../../bike/permissions';
+import { OverflowMenu } from '../../cloud/auth/OverflowMenu';
 import { MaterialCommunityIcons } from '../../components/icons';
 import { RoundGradientButton } from '../../components/RoundGradientButton';
 import { ThemedStatusBar } from '../../components/ThemedStatusBar';
@@ -32,8 +34,9 @@ import {
   setIsPasSensorSuccess,
   setIsThrottleGripSuccess,
 } from '../serviceCheckActions';
-import { OverviewMenu, TOP_BAR_HEIGHT } from './OverviewMenu';
 import { ClickableTestCaseLabel, HeaderText } from './parts';
+
+const TOP_BAR_HEIGHT = 56;
 
 export type OverviewScreenProps = NativeStackScreenProps<ServiceCheckParamList, 'ServiceCheck'>;
 
@@ -45,6 +48,7 @@ export function OverviewScreen({ navigation }: OverviewScreenProps): React.JSX.E
   useAppSelector((state) => state.settings.locale);
   useAppSelector((state) => state.settings.darkModePref);
   const [menuOpen, setMenuOpen] = useState(false);
+  const insets = useSafeAreaInsets();
 
   const contact = progress.isContactSuccess;
   const communication = progress.isCommunicationSuccess;
@@ -84,6 +88,9 @@ export function OverviewScreen({ navigation }: OverviewScreenProps): React.JSX.E
   const open = (route: ServiceCheckRoute, ...before: Parameters<typeof dispatch>[0][]): void => {
     for (const action of before) dispatch(action);
     goTo(navigation, route);
+  };
+  const closeMenu = (): void => {
+    setMenuOpen(false);
   };
   const restart = (): void => {
     boxId.current = undefined;
@@ -219,49 +226,52 @@ export function OverviewScreen({ navigation }: OverviewScreenProps): React.JSX.E
           testID="service-check-restart"
         />
       </View>
-      {menuOpen ? (
-        <OverviewMenu
-          onClose={() => {
-            setMenuOpen(false);
-          }}
-          items={[
-            {
-              id: 'language',
-              icon: 'earth',
-              title: t('language'),
-              onPress: () => {
-                goTo(navigation, 'Language');
-              },
+      <OverflowMenu
+        visible={menuOpen}
+        onDismiss={closeMenu}
+        // Under the dots button, overlapping the bar's lower edge a little.
+        style={{ top: insets.top + TOP_BAR_HEIGHT - 8, end: 8 }}
+        items={[
+          {
+            icon: 'earth',
+            title: t('language'),
+            onPress: () => {
+              closeMenu();
+              goTo(navigation, 'Language');
             },
-            {
-              id: 'information',
-              icon: 'information-outline',
-              title: t('information_screen'),
-              onPress: () => {
-                goTo(navigation, 'MenuInfo');
-              },
+            testID: 'service-check-menu-language',
+          },
+          {
+            icon: 'information-outline',
+            title: t('information_screen'),
+            onPress: () => {
+              closeMenu();
+              goTo(navigation, 'MenuInfo');
             },
-            {
-              id: 'logout',
-              icon: 'logout',
-              title: t('logout_title'),
-              onPress: () => {
-                confirmLogout(dispatch);
-              },
-              dividerBefore: true,
+            testID: 'service-check-menu-information',
+          },
+          {
+            icon: 'logout',
+            title: t('logout_title'),
+            dividerAbove: true,
+            onPress: () => {
+              closeMenu();
+              confirmLogout(dispatch);
             },
-            {
-              id: 'exit',
-              icon: 'exit-to-app',
-              title: t('exit_app'),
-              onPress: () => {
-                ports.linking.exitApp();
-              },
-              dividerBefore: true,
+            testID: 'service-check-menu-logout',
+          },
+          {
+            icon: 'exit-to-app',
+            title: t('exit_app'),
+            dividerAbove: true,
+            onPress: () => {
+              closeMenu();
+              ports.linking.exitApp();
             },
-          ]}
-        />
-      ) : null}
+            testID: 'service-check-menu-exit',
+          },
+        ]}
+      />
     </View>
   );
 }

@@ -25,6 +25,9 @@ import { useLeaveWhenOffTheDrive } from './useLeaveWhenOffTheDrive';
 
 type Props = NativeStackScreenProps<AppStackParamList, 'AssistanceProfiles'>;
 
+/** Why the list has no profiles stays a while on screen. */
+const LONG_TOAST = { long: true } as const;
+
 /** What a finished load calls for: nothing, the defaults, or telling the rider why there are none. */
 export type LoadOutcome = 'nothing' | 'initialise' | 'network' | 'failed';
 
@@ -76,7 +79,7 @@ export function AssistanceProfilesScreen({ navigation, route }: Props): React.JS
     setInitialization(false);
     initialising.current = false;
     if (defaults instanceof Error) {
-      ports.dialogs.toast('error', t('assistance_profile_initialization_toast_error'));
+      ports.dialogs.toast('error', t('assistance_profile_initialization_toast_error'), undefined, LONG_TOAST);
       return;
     }
     // "Performance", made of the drive's own defaults, is what the drive holds: nothing is written.
@@ -94,10 +97,10 @@ export function AssistanceProfilesScreen({ navigation, route }: Props): React.JS
         void initialise();
         break;
       case 'network':
-        ports.dialogs.toast('error', t('assistance_profile_initialization_toast_error_network'));
+        ports.dialogs.toast('error', t('assistance_profile_initialization_toast_error_network'), undefined, LONG_TOAST);
         break;
       case 'failed':
-        ports.dialogs.toast('error', t('assistance_profile_initialization_toast_error'));
+        ports.dialogs.toast('error', t('assistance_profile_initialization_toast_error'), undefined, LONG_TOAST);
         break;
       case 'nothing':
         break;

@@ -26,6 +26,8 @@ import { getDrive } from './driveActions';
 import type { Profile } from './profile';
 
 const DRIVE = '80451234';
+/** A drive the phone was on before. */
+const OTHER_DRIVE = '80459999';
 
 let bench: LinkBench;
 let fakes: FrameFakes;
@@ -55,6 +57,9 @@ async function answer(request: HttpRequest): Promise<HttpResponse> {
     if (backend.patch !== 'ok') return fail(backend.patch);
     backend.record = { motor_type: 1, ...backend.record, drive_serial: DRIVE, profiles: structuredClone(request.data) as unknown[] };
     return { status: 200, data: backend.record };
+  }
+  if (request.method === 'PATCH' && path === `/drive/secure/profiles/${OTHER_DRIVE}`) {
+    return { status: 200, data: { drive_serial: OTHER_DRIVE, profiles: structuredClone(request.data) as unknown[] } };
   }
   return fail(404);
 }
@@ -209,6 +214,17 @@ describe('the profile list', () => {
     const enabled = (id: string): boolean => screen.getByTestId(id).getAttribute('aria-disabled') !== 'true';
     expect([enabled('profile-1-update'), enabled('profile-1-use'), enabled('profile-2-update'), enabled('profile-2-use')]).toEqual([false, true, true, false]);
     expect(screen.getByTestId('assistance-profiles-motor-type').textContent).toBe('Unknown (please check your internet connection)');
+  });
+
+  it('shows the drive\'s own profiles after sending another drive\'s waiting ones, building no defaults', async () => {
+    const waiting = [profile('Efficiency', true, [10, 12, 14], [20, 20, 20]), profile('Performance', false, [25, 25, 25], [40, 60, 85])];
+    bench.store.dispatch({ type: ActionTypes.UPDATE_DRIVE_PROFILES_FAIL, profiles: waiting, error: new Error('offline'), driveSerial: OTHER_DRIVE });
+    await openProfiles();
+    await advance(3000);
+    expect(patches()).toEqual([waiting]);
+    expect(driveReads()).toEqual([]);
+    expect(screen.getByTestId('profile-2-selected')).toBeTruthy();
+    expect(bench.store.getState().drive).toMatchObject({ sync: false, drive: { drive_serial: DRIVE, profiles: stored() } });
   });
 
   it('keeps the shown copy when a later load fails', async () => {

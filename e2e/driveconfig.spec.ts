@@ -4,33 +4,29 @@ import { expect, screenshot, test } from './fixtures';
 
 /*
  * The drive configuration on the simulated bikes and the local backend. The journeys connect the
- * simulated batteries through the browser build's hook (as drivelink.spec.ts does) and open the
- * wheel-size and profile screens the way the bike detail page's entries do, through the hook's
- * navigation, since those entries live on the detail page.
+ * simulated batteries from the Bike tab's scan list and open the wheel-size and profile screens
+ * through the bike detail page's own entries, as a service partner and a rider do.
  */
 
 type Battery = 'lccBattery' | 'gattBattery';
 
-interface Seen {
-  wheelUpdates?: number;
-}
+const DEVICE_IDS: Record<Battery, string> = { lccBattery: 'C4:7F:51:00:00:01', gattBattery: 'C4:7F:51:00:00:02' };
 
+/** Scans from the Bike tab and connects the battery; its detail page opens once it is prepared. */
 async function connect(page: Page, battery: Battery): Promise<void> {
-  await page.waitForFunction(() => window.vobrin !== undefined);
-  // Another battery first lets go of the one before.
-  await page.evaluate(() => {
-    const link = window.vobrin?.BLEManager.getInstance();
-    if (link?.connected) link.disconnect();
-  });
-  await page.waitForFunction(() => window.vobrin?.BLEManager.getInstance().connected === false);
-  const connected = await page.evaluate((which) => {
-    const hook = window.vobrin;
-    if (!hook) throw new Error('no hook');
-    return hook.BLEManager.getInstance().connect(hook.devices[which]);
-  }, battery);
-  expect(connected).toBe(true);
+  await page.getByTestId('tab-bike').click();
+  await page.getByTestId('scan-button').click();
+  await page.getByTestId(`scan-device-${DEVICE_IDS[battery]}`).click();
+  await expect(page.getByTestId('bike-detail-screen')).toBeVisible({ timeout: 30_000 });
   // The battery says it sits on the drive in its next status.
   await page.waitForFunction(() => window.vobrin?.BLEManager.getInstance().driveIsConnected() === true);
+}
+
+/** Lets go of the battery from its detail page, back to the scan list. */
+async function disconnect(page: Page): Promise<void> {
+  await page.getByTestId('tab-bike').click();
+  await page.getByTestId('bike-detail-disconnect').click();
+  await expect(page.getByTestId('scan-list')).toBeVisible();
 }
 
 /** What the simulated drive behind the battery holds now. */
@@ -46,21 +42,20 @@ function simulated(page: Page, battery: Battery): Promise<{ wheelSize: number; s
   }, battery);
 }
 
-/** Opens "Wheel" as the detail page's entry does after its legal confirmation, counting the page's reloads. */
+/** Opens "Wheel" from the detail page's wheel-size row, through its legal notice. */
 async function openWheelSize(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const seen = window as unknown as Seen;
-    seen.wheelUpdates = 0;
-    window.vobrin?.navigate('Wheel', {
-      onSelect: ({ updated }) => {
-        if (updated === true) seen.wheelUpdates = (seen.wheelUpdates ?? 0) + 1;
-      },
-    });
-  });
+  await page.getByTestId('tab-bike').click();
+  // The row leads on once the drive's wheel size is known.
+  await expect(page.getByTestId('bike-detail-wheelSize-spinner')).toHaveCount(0, { timeout: 30_000 });
+  await page.getByTestId('bike-detail-wheelSize').click();
+  const notice = page.getByTestId('dialog-alert');
+  await expect(notice).toBeVisible();
+  await notice.getByRole('button', { name: 'Ok', exact: true }).click();
   await expect(page.getByTestId('wheel-size-screen')).toBeVisible();
 }
 
-const wheelUpdates = (page: Page): Promise<number | undefined> => page.evaluate(() => (window as unknown as Seen).wheelUpdates);
+/** The wheel size the detail page shows, which it reads again after each confirmed write. */
+const shownWheelSize = (page: Page) => page.getByTestId('bike-detail-wheelSize-value');
 
 async function chooseUnit(page: Page, label: string): Promise<void> {
   await page.getByTestId('wheel-size-unit').click();
@@ -120,7 +115,6 @@ test('a service partner sets the wheel size in mm, ETRTO and inch on both protoc
     await change(page, 'Wheel size updated');
     await expect(page.getByTestId('wheel-size-updated')).toBeVisible();
     await wheelSizeBecomes(page, 'lccBattery', 2030);
-    await expect.poll(() => wheelUpdates(page)).toBe(1);
     await screenshot(page, 'wheel-size-mm-written');
 
     // The value follows the unit: 2030 mm is the first row of 40-559.
@@ -140,7 +134,6 @@ test('a service partner sets the wheel size in mm, ETRTO and inch on both protoc
     await page.getByRole('menuitem', { name: '28', exact: true }).click();
     await change(page, 'Wheel size updated');
     await wheelSizeBecomes(page, 'lccBattery', 2331);
-    await expect.poll(() => wheelUpdates(page)).toBe(3);
     await screenshot(page, 'wheel-size-inch-written');
 
     // Off the drive nothing is written.
@@ -148,9 +141,12 @@ test('a service partner sets the wheel size in mm, ETRTO and inch on both protoc
     await change(page, 'Battery has to be connected to the bike to update the wheel size');
     await page.evaluate(() => window.vobrin?.bike?.lccBattery.setInterlock(2));
     await goBack(page);
+    // Each confirmed write had the detail page read the bike again.
+    await expect(shownWheelSize(page)).toHaveText('2331');
   });
 
   await test.step('older protocol: written, read back, and the drive\'s state code on a refusal', async () => {
+    await disconnect(page);
     await connect(page, 'gattBattery');
     await openWheelSize(page);
     await page.getByTestId('wheel-size-mm').fill('2100');
@@ -195,6 +191,7 @@ test('a service partner sets the wheel size in mm, ETRTO and inch on both protoc
     await expect(page.getByTestId('wheel-size-failed')).toBeVisible();
     await wheelSizeBecomes(page, 'gattBattery', 2359);
     await goBack(page);
+    await expect(shownWheelSize(page)).toHaveText('2359');
   });
 
   await test.step('in German and in dark mode', async () => {
@@ -218,11 +215,10 @@ test('a service partner sets the wheel size in mm, ETRTO and inch on both protoc
   allowRefusals(consoleErrors, [401, 503]);
 });
 
-/** Opens "AssistanceProfiles" for the drive, as the detail page's profiles entry does. */
-async function openProfiles(page: Page, driveSerial: string): Promise<void> {
-  await page.evaluate((serial) => {
-    window.vobrin?.navigate('AssistanceProfiles', { driveSerial: serial });
-  }, driveSerial);
+/** Opens "AssistanceProfiles" from the detail page's profiles entry, shown once the drive's firmware is known. */
+async function openProfiles(page: Page): Promise<void> {
+  await page.getByTestId('tab-bike').click();
+  await page.getByTestId('bike-detail-assistanceProfiles').click({ timeout: 30_000 });
   await expect(page.getByTestId('assistance-profiles-screen')).toBeVisible({ timeout: 10_000 });
 }
 
@@ -260,7 +256,7 @@ test('a rider switches, edits, saves and resets assistance profiles', async ({ p
   const drive = (): ReturnType<typeof simulated> => simulated(page, 'lccBattery');
 
   await test.step('the first visit builds the default profiles from the drive', async () => {
-    await openProfiles(page, '80451234');
+    await openProfiles(page);
     await expect(page.getByTestId('profile-2')).toContainText('Performance');
     await expect(page.getByTestId('profile-2-selected')).toBeVisible();
     await expect(page.getByTestId('profile-2-update')).toBeVisible();
@@ -316,7 +312,7 @@ test('a rider switches, edits, saves and resets assistance profiles', async ({ p
 
   await test.step('taking the battery off the drive closes the tabs and the list', async () => {
     await page.evaluate(() => window.vobrin?.bike?.lccBattery.setInterlock(3));
-    await expect(page.getByTestId('menu-screen')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('bike-detail-screen')).toBeVisible({ timeout: 10_000 });
     await expect(page.getByTestId('assistance-profiles-screen')).toHaveCount(0);
     await page.evaluate(() => window.vobrin?.bike?.lccBattery.setInterlock(2));
     await page.waitForFunction(() => window.vobrin?.BLEManager.getInstance().driveIsConnected() === true);
@@ -325,7 +321,7 @@ test('a rider switches, edits, saves and resets assistance profiles', async ({ p
   await test.step('in Dutch and in dark mode', async () => {
     await chooseLanguage(page, 'Nederlands');
     await chooseDarkMode(page, 'Instellingen', 'Altijd aan');
-    await openProfiles(page, '80451234');
+    await openProfiles(page);
     await page.getByTestId('profile-2-header').click();
     await screenshot(page, 'assistance-profiles-dutch-dark');
     await page.getByTestId('profile-1-update').click();

@@ -3,10 +3,7 @@
  * manager and the simulated bike, on `window.vobrin`. Only the browser entry sets it; until the
  * Bike tab connects from the screen, a journey connects through it.
  */
-import { CommonActions } from '@react-navigation/native';
 import { BLEManager } from '../app/drivelink/BLEManager';
-import type { AppStackParamList } from '../app/frame/NavigationParams';
-import { navigationRef } from '../app/frame/navigationRef';
 import { getStore, type AppStore } from '../app/frame/store';
 import { simulatedBike } from '../app/platform/ble/web';
 import { currentNavigationMap, type NavigationMapState } from '../app/ride/NavigationMapController';
@@ -21,8 +18,6 @@ export interface VobrinHook {
   readonly devices: typeof SIM_DEVICE_IDS;
   /** The model of the navigation map on screen, if one is, for journeys to wait on. */
   readonly ride: { state(): NavigationMapState | undefined };
-  /** Opens a route of the signed-in stack, as the app's own entries to it do. */
-  navigate<K extends keyof AppStackParamList>(route: K, params: AppStackParamList[K]): void;
 }
 
 declare global {
@@ -40,11 +35,6 @@ export function installVobrinHook(): void {
     bike: simulatedBike(),
     devices: SIM_DEVICE_IDS,
     ride: { state: () => currentNavigationMap()?.state },
-    navigate(route, params) {
-      if (!navigationRef.isReady()) throw new Error('The navigation is not ready');
-      // The signed-in stack sits inside the root stack's gate.
-      navigationRef.dispatch(CommonActions.navigate('AuthenticatorStack', { screen: route, params }));
-    },
   };
   window.vobrin = hook;
 }

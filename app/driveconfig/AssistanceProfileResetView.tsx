@@ -29,9 +29,9 @@ export function AssistanceProfileResetView({ profileName, style, testID = 'profi
   const [displayProgressDialog, setDisplayProgressDialog] = useState(false);
   useProgressDialog(displayProgressDialog, t('assistance_profile_reset_progress_dialog_label'), t('assistance_profile_reset_progress_dialog_message'));
 
-  const failed = (text: string): void => {
+  const failed = (text: string, long = false): void => {
     setDisplayProgressDialog(false);
-    ports.dialogs.toast('error', text);
+    ports.dialogs.toast('error', text, undefined, { long });
   };
 
   const resetProfile = async (): Promise<void> => {
@@ -49,7 +49,9 @@ export function AssistanceProfileResetView({ profileName, style, testID = 'profi
     }
     const result = await updateProfile(chosen, Config.DRIVE_USER_PIN);
     if (result instanceof Error) {
-      failed(t(isWrongPin(result) ? 'assistance_profile_updating_toast_error_pin' : 'assistance_profile_updating_toast_error'));
+      // A refused PIN is told longer than the other failures.
+      if (isWrongPin(result)) failed(t('assistance_profile_updating_toast_error_pin'), true);
+      else failed(t('assistance_profile_updating_toast_error'));
       return;
     }
     const stored = await dispatch(storeWrittenProfile(result));

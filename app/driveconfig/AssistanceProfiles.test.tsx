@@ -3,7 +3,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type React from 'react';
 import { Text } from 'react-native';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { ApiManager } from '../cloud/ApiManager';
 import { BLEManager } from '../drivelink/BLEManager';
 import { createLinkBench, LCC_ID, watch, type LinkBench } from '../drivelink/linkBench';
@@ -17,6 +17,7 @@ import { registerFrameFakes, type FrameFakes } from '../frame/testing/fakePorts'
 import { FrameProviders } from '../frame/testing/renderWithFrame';
 import Translator from '../i18n';
 import { registerPorts } from '../platform';
+import type { DialogsPort } from '../platform/dialogs/types';
 import { HttpError } from '../platform/http/HttpError';
 import type { HttpRequest, HttpResponse } from '../platform/http/types';
 import { AssistanceProfilesScreen } from './AssistanceProfilesScreen';
@@ -25,9 +26,12 @@ import { getDrive } from './driveActions';
 import type { Profile } from './profile';
 
 const DRIVE = '80451234';
+/** A drive the phone was on before. */
+const OTHER_DRIVE = '80459999';
 
 let bench: LinkBench;
 let fakes: FrameFakes;
+let toastCalls: MockInstance<DialogsPort['toast']>;
 
 /** The backend as the profile screens see it: the drive's record, and how its two paths answer. */
 const backend = {
@@ -53,6 +57,9 @@ async function answer(request: HttpRequest): Promise<HttpResponse> {
     if (backend.patch !== 'ok') return fail(backend.patch);
     backend.record = { motor_type: 1, ...backend.record, drive_serial: DRIVE, profiles: structuredClone(request.data) as unknown[] };
     return { status: 200, data: backend.record };
+  }
+  if (request.method === 'PATCH' && path === `/drive/secure/profiles/${OTHER_DRIVE}`) {
+    return { status: 200, data: { drive_serial: OTHER_DRIVE, profiles: structuredClone(request.data) as unknown[] } };
   }
   return fail(404);
 }
@@ -107,6 +114,8 @@ const profile = (name: string, selected: boolean, speed: [number, number, number
 const stored = (): Profile[] => [profile('Efficiency', false, [20, 22, 25], [30, 45, 60]), profile('Performance', true, [25, 25, 25], [40, 60, 85])];
 
 const toasts = (): string[] => screen.queryAllByTestId('dialog-toast').map((toast) => toast.textContent);
+/** The toasts asked for as long ones. */
+const longToasts = (): string[] => toastCalls.mock.calls.flatMap(([, title, , options]) => (options?.long === true ? [title] : []));
 const drive = () => {
   const unit = bench.lccBattery.model.drives[0];
   if (!unit) throw new Error('no drive');
@@ -125,6 +134,7 @@ beforeEach(async () => {
   vi.spyOn(ApiManager, 'sendErrorLog').mockResolvedValue(undefined);
   Object.assign(backend, { record: undefined, get: 'record', patch: 'ok', requests: [] });
   fakes = registerFrameFakes();
+  toastCalls = vi.spyOn(fakes.dialogs, 'toast');
   bench = createLinkBench();
   registerPorts({ http: { ...fakes.http, backend: { request: answer as HttpPortRequest }, map: fakes.http.map }, storage: fakes.storage, secureStorage: fakes.secureStorage });
   BLEManager.instance = bench.manager;
@@ -176,6 +186,7 @@ describe('the first visit of a drive', () => {
     backend.get = get;
     await openProfiles();
     expect(toasts()).toEqual([toast]);
+    expect(longToasts()).toEqual([toast]);
     expect([driveReads(), patches()]).toEqual([[], []]);
     expect(screen.queryByTestId('profile-1')).toBeNull();
     expect(screen.getByTestId('assistance-profiles-motor-type').textContent).toBe('Unknown (please check your internet connection)');
@@ -186,7 +197,7 @@ describe('the first visit of a drive', () => {
     bench.lccBattery.script({ match: 'LCCCMDLE_APP_PARA_DEFAULT_TORQUE_SMART', silent: true });
     await openProfiles();
     await advance(10_000);
-    expect(toasts()).toContain('Failed to initialize drive profiles, please try again by pulling the screen');
+    expect(longToasts()).toEqual(['Failed to initialize drive profiles, please try again by pulling the screen']);
     expect(patches()).toEqual([]);
   });
 });
@@ -203,6 +214,17 @@ describe('the profile list', () => {
     const enabled = (id: string): boolean => screen.getByTestId(id).getAttribute('aria-disabled') !== 'true';
     expect([enabled('profile-1-update'), enabled('profile-1-use'), enabled('profile-2-update'), enabled('profile-2-use')]).toEqual([false, true, true, false]);
     expect(screen.getByTestId('assistance-profiles-motor-type').textContent).toBe('Unknown (please check your internet connection)');
+  });
+
+  it('shows the drive\'s own profiles after sending another drive\'s waiting ones, building no defaults', async () => {
+    const waiting = [profile('Efficiency', true, [10, 12, 14], [20, 20, 20]), profile('Performance', false, [25, 25, 25], [40, 60, 85])];
+    bench.store.dispatch({ type: ActionTypes.UPDATE_DRIVE_PROFILES_FAIL, profiles: waiting, error: new Error('offline'), driveSerial: OTHER_DRIVE });
+    await openProfiles();
+    await advance(3000);
+    expect(patches()).toEqual([waiting]);
+    expect(driveReads()).toEqual([]);
+    expect(screen.getByTestId('profile-2-selected')).toBeTruthy();
+    expect(bench.store.getState().drive).toMatchObject({ sync: false, drive: { drive_serial: DRIVE, profiles: stored() } });
   });
 
   it('keeps the shown copy when a later load fails', async () => {
@@ -295,12 +317,28 @@ describe('the editing tabs', () => {
     expect(screen.queryByTestId('dialog-progress')).toBeNull();
   });
 
-  it('a refused PIN on "Save" writes nothing', async () => {
+  const save = async (): Promise<void> => {
+    fireEvent.click(screen.getByTestId('profile-speed-save'));
+    await advance(0);
+  };
+  const reset = async (): Promise<void> => {
+    fireEvent.click(screen.getByTestId('profile-speed-reset'));
+    await advance(0);
+    fireEvent.click(within(screen.getByTestId('profile-speed-reset-dialog')).getByText('Yes'));
+    await advance(0);
+  };
+
+  it.each([
+    ['"Save"', save, false],
+    // A reset tells it longer.
+    ['a reset', reset, true],
+  ])('a refused PIN on %s writes nothing', async (_case, press, long) => {
     await openTabs();
     applyConfig({ DRIVE_USER_PIN: '9999' });
-    fireEvent.click(screen.getByTestId('profile-speed-save'));
+    await press();
     await advance(2000);
     expect(toasts()).toEqual(['Wrong pin has been used']);
+    expect(longToasts()).toEqual(long ? ['Wrong pin has been used'] : []);
     expect(patches()).toEqual([]);
   });
 

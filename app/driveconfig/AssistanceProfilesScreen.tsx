@@ -13,6 +13,7 @@ import Color from '../frame/Color';
 import { Config } from '../frame/config';
 import type { AppStackParamList } from '../frame/NavigationParams';
 import { getStore, useAppDispatch, useAppSelector, type DriveRecord } from '../frame/store';
+import type { DriveState } from '../frame/store/slices/drive';
 import { useBackKeyGoesBack } from '../frame/useBackKeyGoesBack';
 import { t } from '../i18n';
 import { ports } from '../platform';
@@ -25,6 +26,9 @@ import { useLeaveWhenOffTheDrive } from './useLeaveWhenOffTheDrive';
 
 type Props = NativeStackScreenProps<AppStackParamList, 'AssistanceProfiles'>;
 
+/** Why the list has no profiles stays a while on screen. */
+const LONG_TOAST = { long: true } as const;
+
 /** What a finished load calls for: nothing, the defaults, or telling the rider why there are none. */
 export type LoadOutcome = 'nothing' | 'initialise' | 'network' | 'failed';
 
@@ -32,11 +36,13 @@ export type LoadOutcome = 'nothing' | 'initialise' | 'network' | 'failed';
  * Decides after a load. Only an answer that says the backend keeps no profiles for the drive (a
  * record without them, no record, or "not found") starts the defaults; a failed request never
  * does, so a stored list cannot be overwritten because the backend was briefly unreachable.
+ * Neither does the end of sending another drive's waiting profiles, after which the slice holds
+ * that drive's record while this drive's is still being read.
  */
-export function loadOutcome(state: { error: unknown }, record: DriveRecord | null): LoadOutcome {
+export function loadOutcome(state: Pick<DriveState, 'error' | 'drive'>, record: DriveRecord | null): LoadOutcome {
   if (profilesOf(record)) return 'nothing';
   const { error } = state;
-  if (!error) return 'initialise';
+  if (!error) return record === null && state.drive !== null ? 'nothing' : 'initialise';
   const status = backendStatusOf(error);
   if (status === 404) return 'initialise';
   if (record) return 'nothing';
@@ -76,7 +82,7 @@ export function AssistanceProfilesScreen({ navigation, route }: Props): React.JS
     setInitialization(false);
     initialising.current = false;
     if (defaults instanceof Error) {
-      ports.dialogs.toast('error', t('assistance_profile_initialization_toast_error'));
+      ports.dialogs.toast('error', t('assistance_profile_initialization_toast_error'), undefined, LONG_TOAST);
       return;
     }
     // "Performance", made of the drive's own defaults, is what the drive holds: nothing is written.
@@ -94,10 +100,10 @@ export function AssistanceProfilesScreen({ navigation, route }: Props): React.JS
         void initialise();
         break;
       case 'network':
-        ports.dialogs.toast('error', t('assistance_profile_initialization_toast_error_network'));
+        ports.dialogs.toast('error', t('assistance_profile_initialization_toast_error_network'), undefined, LONG_TOAST);
         break;
       case 'failed':
-        ports.dialogs.toast('error', t('assistance_profile_initialization_toast_error'));
+        ports.dialogs.toast('error', t('assistance_profile_initialization_toast_error'), undefined, LONG_TOAST);
         break;
       case 'nothing':
         break;

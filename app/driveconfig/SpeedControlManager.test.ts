@@ -174,6 +174,19 @@ describe('the correction', () => {
     expect(manager._distanceCurrentSegGps).toBeGreaterThan(1000);
   });
 
+  it('gathers and writes nothing for a drive attached in place of the one whose circumference it holds', async () => {
+    await start(LCC_ID);
+    await init();
+    await ride(11, 10, 100);
+    // Another drive behind the battery, before the link has started the manager for it.
+    bench.manager.driveSerialNumber = '80459999';
+    passwordAnswers('80459999', '12345678');
+    await ride(11, 10, 30);
+    await stop();
+    expect([lccDrive().wheelSize, wheelSizeLogs()]).toEqual([2200, []]);
+    expect(http.requests.filter((request) => request.method === 'GET')).toEqual([]);
+  });
+
   it('ignores updates without a usable speed', async () => {
     await start(LCC_ID);
     await init();

@@ -6,8 +6,8 @@
  * from the backend. It shows nothing: every failure only lets the waiting correction try again.
  *
  * The current circumference follows the attached drive: when a drive with another serial is
- * attached, `init` reads its circumference again and starts gathering from zero, and a size
- * written on the wheel-size screen replaces it the same way.
+ * attached, `init` reads its circumference again and starts gathering from zero (until then its
+ * updates change nothing), and a size written on the wheel-size screen replaces it the same way.
  */
 import { ApiConstant } from '../cloud/ApiConstant';
 import { ApiManager } from '../cloud/ApiManager';
@@ -119,6 +119,9 @@ export class SpeedControlManager {
     if (!Number.isFinite(gpsSpeed) || !Number.isFinite(driveSpeed) || gpsSpeed < 0 || driveSpeed < 0) return;
     const link = this.BLEManager?.getInstance();
     if (!link?.connected || !link.driveIsConnected()) return;
+    // Until `init` has read another drive attached meanwhile, its distances would correct it with
+    // the circumference of the drive before.
+    if (this._driveSerial !== undefined && link.driveSerialNumber !== this._driveSerial) return;
     if (this._currentWheelSize === 0) return;
     this._gpsSpeed = gpsSpeed;
     this._driveSpeed = driveSpeed;

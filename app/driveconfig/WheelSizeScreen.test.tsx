@@ -177,6 +177,19 @@ describe('a write over the newer protocol', () => {
     ]);
   });
 
+  it('starts one change for presses that come while the network is still being probed', async () => {
+    await open(LCC_ID);
+    backendPassword(LCC_DRIVE, LCC_PASSWORD);
+    backendPassword(LCC_DRIVE, LCC_PASSWORD);
+    await type('wheel-size-mm', '2100');
+    fireEvent.click(field('wheel-size-change'));
+    await pressChange();
+    expect([wheelSizeWrites().length, wheelLogs().length, onSelect.mock.calls.length]).toEqual([1, 1, 1]);
+    // Once it has ended, "Change" starts the next one.
+    await pressChange();
+    expect(wheelSizeWrites()).toHaveLength(2);
+  });
+
   it('shows the alert without a code when the battery refuses, and marks the failure at its button', async () => {
     await open(LCC_ID);
     backendPassword(LCC_DRIVE, '1');

@@ -78,6 +78,9 @@ export function WheelSizeScreen({ navigation, route }: Props): React.JSX.Element
   const valueRef = useRef('');
   const unitRef = useRef<string>(UnitUtils.MM);
   const serialRef = useRef('');
+  // A change runs from "Change" until its dialog or its write; the network probe before either
+  // can take seconds, and a second press meanwhile would write and log twice.
+  const changing = useRef(false);
 
   useProgressDialog(updating, t('wheel_size_modal_title'), t('wheel_size_modal_message'));
 
@@ -289,6 +292,16 @@ export function WheelSizeScreen({ navigation, route }: Props): React.JSX.Element
     await modifyWheelSize(password);
   };
 
+  const change = async (): Promise<void> => {
+    if (changing.current) return;
+    changing.current = true;
+    try {
+      await getDrivePassword();
+    } finally {
+      changing.current = false;
+    }
+  };
+
   const onPasswordSubmit = (values: DrivePasswordValues): void => {
     setDialogVisible(false);
     void modifyWheelSize(values.password);
@@ -350,7 +363,7 @@ export function WheelSizeScreen({ navigation, route }: Props): React.JSX.Element
         <RoundGradientButton
           text={t('change_wheel_size_button_label')}
           onPress={() => {
-            void getDrivePassword();
+            void change();
           }}
           style={styles.button}
           testID="wheel-size-change"

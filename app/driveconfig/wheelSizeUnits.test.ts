@@ -80,7 +80,7 @@ describe('wheel-size conversions', () => {
     expect(convert(given)).toBe(expected);
   });
 
-  it('gives a value only for the six inch sizes whose circumference is a row\'s', () => {
+  it('gives an ETRTO designation only for the four inch sizes whose circumference is a row\'s', () => {
     expect(wheelSizeTable.inches.filter((inch) => incheToEtrto(inch) !== '')).toEqual(['16', '24', '27.5', '29']);
   });
 

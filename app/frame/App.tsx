@@ -14,7 +14,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import { ports } from '../platform';
-import { navigationRef } from './navigationRef';
 import { Root, type RootProps } from './Root';
 import { webLinking } from './navigation/webLinking';
 import { paperTheme } from './paperTheme';
@@ -46,7 +45,7 @@ export default function App(props: RootProps = {}): React.JSX.Element {
   const content: ReactNode = (
     <SafeAreaProvider>
       <ThemedPaper>
-        <NavigationContainer theme={navigationTheme} ref={navigationRef} linking={Platform.OS === 'web' ? webLinking : undefined}>
+        <NavigationContainer theme={navigationTheme} linking={Platform.OS === 'web' ? webLinking : undefined}>
           <Root {...props} />
         </NavigationContainer>
         <DialogsHost />

@@ -35,8 +35,9 @@ function numberOf(target: number | GeneratorNumber): number {
 class NoAvailableUnitError extends Error {}
 
 export class MultiDriveRun extends BikeRegistration {
-  /** Whether a run is between its start and its end. */
-  protected _runRunning = false;
+  /** The run between its start and its end: settles when it has ended. */
+  protected _runUnderWay: Promise<void> | undefined;
+  private _runEnded: () => void = () => undefined;
 
   /** The battery serial, asked up to four times; tells whether the battery serves several drives. */
   async getBatterySerial(attempts = 0): Promise<number> {
@@ -88,7 +89,9 @@ export class MultiDriveRun extends BikeRegistration {
   async getVobrinV2Data(skipBattery = false, read: ReadTicket = this._read): Promise<void> {
     const spec = BatteryConstant.getDrivesSpecs(this._battery.serial);
     if (!spec) return;
-    this._runRunning = true;
+    this._runUnderWay = new Promise((resolve) => {
+      this._runEnded = resolve;
+    });
     const lcc = this._lcc();
     try {
       try {
@@ -220,10 +223,15 @@ export class MultiDriveRun extends BikeRegistration {
     }
   }
 
+  private _endOfRun(): void {
+    this._runUnderWay = undefined;
+    this._runEnded();
+  }
+
   /** The drive is not attached: no unit can be read. */
   private _endWithoutUnits(): void {
     this._lcc().activateDebugLog = false;
-    this._runRunning = false;
+    this._endOfRun();
     this.setState({ loading: false, refreshing: false });
   }
 
@@ -231,7 +239,7 @@ export class MultiDriveRun extends BikeRegistration {
     const lcc = this._lcc();
     lcc.startServices();
     const first = drives[0];
-    this._runRunning = false;
+    this._endOfRun();
     this.setState({
       drives,
       chosenDrive: first ?? shownFields(this._drive),

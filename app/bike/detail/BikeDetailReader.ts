@@ -209,8 +209,14 @@ export class BikeDetailReader {
 
   // --- reads and their connection ------------------------------------------------------------------
 
-  /** A new read: from now on only it changes the records. */
+  /**
+   * A new read: from now on only it changes the records. A read it supersedes may have stopped
+   * between two attempts of a command; its count of them must not cut this read's retries short.
+   */
   protected _beginRead(): ReadTicket {
+    this._commandRetry = 0;
+    this._commandHMIRetry = 0;
+    this._commandLeRetry = 0;
     this._readCount += 1;
     this._read = { id: this._readCount, deviceId: this._link().deviceId };
     return this._read;

@@ -123,7 +123,8 @@ function isFinal(failure: unknown): boolean {
   return failure instanceof DriveNotConnectedError || failure instanceof DisconnectedDeviceError;
 }
 
-function emptyDrive(): Drive {
+/** A drive record for a new read: its texts empty, not absent. */
+export function emptyDrive(): Drive {
   const drive = new Drive();
   drive.partNumber = '';
   drive.serial = '';

@@ -11,11 +11,11 @@
  */
 import { ApiConstant } from '../../cloud/ApiConstant';
 import { ApiManager } from '../../cloud/ApiManager';
-import { Drive, type DriveStatistics } from '../../cloud/Drive';
+import type { DriveStatistics } from '../../cloud/Drive';
 import { BatteryConstant, LCCCommands, type DrivesSpec, type GeneratorNumber } from '../../drivelink/protocol';
 import { FSManager } from '../../firmware/FSManager';
 import { Battery } from '../Battery';
-import { HMI_BMS_LIST, LE_LIST, messageOf, type ReadTicket } from './BikeDetailReader';
+import { emptyDrive, HMI_BMS_LIST, LE_LIST, messageOf, type ReadTicket } from './BikeDetailReader';
 import { BikeRegistration } from './BikeRegistration';
 import { firstOfEachSerial, shownFields, unavailableEntry, type DriveEntry } from './DriveEntry';
 
@@ -70,11 +70,7 @@ export class MultiDriveRun extends BikeRegistration {
 
   /** Reads the active unit into a new drive record, then asks its motor type once more. */
   async getLEData(read: ReadTicket = this._read): Promise<void> {
-    const drive = new Drive();
-    drive.partNumber = '';
-    drive.serial = '';
-    drive.firmwareVersion = '';
-    this._drive = drive;
+    this._drive = emptyDrive();
     const link = this._link();
     if (!link.isNewProtocol || !link.isNewLEApp()) return;
     try {

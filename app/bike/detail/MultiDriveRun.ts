@@ -160,6 +160,12 @@ export class MultiDriveRun extends BikeRegistration {
       }
       this.writeDebugLog(`get LE Data from drive number: ${String(number)}`);
       await this.getLEData(read);
+      // Cut short, the drive read record still holds the unit before in what was not read: sent
+      // or listed, that would pass the one off as the other.
+      if (this._linkLost(read)) {
+        this.writeDebugLog('The link went; no more units are read');
+        break;
+      }
       const record = this._driveData;
       const entry: DriveEntry = {
         serial: record.serial,

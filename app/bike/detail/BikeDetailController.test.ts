@@ -234,9 +234,10 @@ describe('rows and entries', () => {
     await advance(30_000);
     await opening;
     const switches = bench.requestsSince(mark).filter((name) => name.startsWith('LCCCMD_HMIAPP_LE_CAN_SWITCH'));
-    // The rest of the refresh's run alone, its switch back last: two runs would interleave their switches.
-    expect(switches.at(-1)).toBe('LCCCMD_HMIAPP_LE_CAN_SWITCH_M1');
-    expect(switches.length).toBeLessThanOrEqual(4);
+    // The rest of the refresh's own run and nothing after it: two runs would interleave their switches.
+    const run = ['M1', 'M2', 'GENERATOR', 'M1'].map((unit) => `LCCCMD_HMIAPP_LE_CAN_SWITCH_${unit}`);
+    expect(switches.length).toBeGreaterThanOrEqual(3);
+    expect(switches).toEqual(run.slice(run.length - switches.length));
     const params = bench.opened[0]?.params as { drives: { driveNumber: number; serial: unknown }[] };
     expect(params.drives.map((drive) => [drive.driveNumber, drive.serial])).toEqual([
       [1, '80560001'],

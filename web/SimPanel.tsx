@@ -115,11 +115,12 @@ function Panel({ bike }: { bike: SimulatedBike }): React.JSX.Element {
             <button
               type="button"
               style={button}
-              onClick={act('Error raised', () => {
+              onClick={() => {
+                // Not through `act`: its general note would replace the one naming the code.
                 const code = raiseError(battery, raised);
                 setRaised(raised + 1);
                 setNote(`Error 0x${code.toString(16).toUpperCase().padStart(6, '0')} raised`);
-              })}
+              }}
             >
               Raise error
             </button>

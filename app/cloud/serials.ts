@@ -16,6 +16,13 @@ const READ_FAILURES = [
   /^Drive not connected$/,
   /^Request has timed out$/,
   /^Bluetooth device is not connected anymore\.$/,
+  /^Response received isn't matching with the last request send$/,
+  // An answer too short for what its reader takes from it.
+  /^An answer of \d+ byte/,
+  /^The answer is too short for its \w+ byte$/,
+  /^Answer envelopes nested too deeply$/,
+  /^Cannot access \d+ byte\(s\) at offset \d+ of a \d+-byte buffer$/,
+  /^No byte at index \d+ of a \d+-byte buffer$/,
   /^Error: /,
 ];
 

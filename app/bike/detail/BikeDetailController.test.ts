@@ -219,6 +219,33 @@ describe('rows and entries', () => {
     expect(params.drives.map((drive) => drive.driveNumber)).toEqual([1, 2, 3]);
   });
 
+  it('the firmware update tapped while a multi-drive run reads its units waits for that run, and starts no second one', async () => {
+    await open({ lccBattery: multiDriveOptions(), routes: ['FirmwareUpdate'] });
+    await bench.read(20_000);
+    // A refresh: once its battery part shows, the page offers the entry while the units are read.
+    bench.controller.refresh();
+    await vi.waitFor(async () => {
+      await advance(50);
+      expect(state().refreshing).toBe(false);
+    });
+    expect(bench.controller.reading).toBe(true);
+    const mark = bench.lccBattery.requests.length;
+    const opening = bench.controller.navigateToFirmwareUpdateScreen();
+    await advance(30_000);
+    await opening;
+    const switches = bench.requestsSince(mark).filter((name) => name.startsWith('LCCCMD_HMIAPP_LE_CAN_SWITCH'));
+    // The rest of the refresh's own run and nothing after it: two runs would interleave their switches.
+    const run = ['M1', 'M2', 'GENERATOR', 'M1'].map((unit) => `LCCCMD_HMIAPP_LE_CAN_SWITCH_${unit}`);
+    expect(switches.length).toBeGreaterThanOrEqual(3);
+    expect(switches).toEqual(run.slice(run.length - switches.length));
+    const params = bench.opened[0]?.params as { drives: { driveNumber: number; serial: unknown }[] };
+    expect(params.drives.map((drive) => [drive.driveNumber, drive.serial])).toEqual([
+      [1, '80560001'],
+      [2, '80560002'],
+      [3, '80560003'],
+    ]);
+  });
+
   it('an update reported by an opened screen refreshes the page', async () => {
     await open();
     const reads = vi.spyOn(bench.controller, 'init');

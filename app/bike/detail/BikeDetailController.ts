@@ -84,7 +84,7 @@ export class BikeDetailController extends MultiDriveRun {
   /** Whether a read runs: the spinner shows, or a multi-drive run still reads its units. */
   get reading(): boolean {
     const { loading, refreshing } = this.getState();
-    return loading || refreshing || this._runRunning;
+    return loading || refreshing || this._runUnderWay !== undefined;
   }
 
   // --- showing and closing -------------------------------------------------------------------------
@@ -338,10 +338,15 @@ export class BikeDetailController extends MultiDriveRun {
     if (this._hasRoute('AssistanceProfiles')) this._nav?.navigate('AssistanceProfiles', { driveSerial: String(serial ?? '') });
   }
 
-  /** On a multi-drive battery the units are read again first (not the battery), so the list is fresh. */
+  /**
+   * On a multi-drive battery the units are read again first (not the battery), so the list is
+   * fresh. A run under way reads them afresh already: it is awaited, since a second run would
+   * interleave its switches with it and list one unit's values under another.
+   */
   async navigateToFirmwareUpdateScreen(): Promise<void> {
     if (!this._hasRoute('FirmwareUpdate')) return;
-    if (this.getState().isVobrinV2) await this.init(true, true);
+    if (this._runUnderWay) await this._runUnderWay;
+    else if (this.getState().isVobrinV2) await this.init(true, true);
     const { drives } = this.getState();
     const available = drives.filter((entry) => entry.isAvailable);
     this._nav?.navigate('FirmwareUpdate', {

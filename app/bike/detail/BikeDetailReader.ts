@@ -123,7 +123,8 @@ function isFinal(failure: unknown): boolean {
   return failure instanceof DriveNotConnectedError || failure instanceof DisconnectedDeviceError;
 }
 
-function emptyDrive(): Drive {
+/** A drive record for a new read: its texts empty, not absent. */
+export function emptyDrive(): Drive {
   const drive = new Drive();
   drive.partNumber = '';
   drive.serial = '';
@@ -209,8 +210,14 @@ export class BikeDetailReader {
 
   // --- reads and their connection ------------------------------------------------------------------
 
-  /** A new read: from now on only it changes the records. */
+  /**
+   * A new read: from now on only it changes the records. A read it supersedes may have stopped
+   * between two attempts of a command; its count of them must not cut this read's retries short.
+   */
   protected _beginRead(): ReadTicket {
+    this._commandRetry = 0;
+    this._commandHMIRetry = 0;
+    this._commandLeRetry = 0;
     this._readCount += 1;
     this._read = { id: this._readCount, deviceId: this._link().deviceId };
     return this._read;

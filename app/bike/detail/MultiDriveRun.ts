@@ -11,11 +11,11 @@
  */
 import { ApiConstant } from '../../cloud/ApiConstant';
 import { ApiManager } from '../../cloud/ApiManager';
-import { Drive, type DriveStatistics } from '../../cloud/Drive';
+import type { DriveStatistics } from '../../cloud/Drive';
 import { BatteryConstant, LCCCommands, type DrivesSpec, type GeneratorNumber } from '../../drivelink/protocol';
 import { FSManager } from '../../firmware/FSManager';
 import { Battery } from '../Battery';
-import { HMI_BMS_LIST, LE_LIST, messageOf, type ReadTicket } from './BikeDetailReader';
+import { emptyDrive, HMI_BMS_LIST, LE_LIST, messageOf, type ReadTicket } from './BikeDetailReader';
 import { BikeRegistration } from './BikeRegistration';
 import { firstOfEachSerial, shownFields, unavailableEntry, type DriveEntry } from './DriveEntry';
 
@@ -35,8 +35,9 @@ function numberOf(target: number | GeneratorNumber): number {
 class NoAvailableUnitError extends Error {}
 
 export class MultiDriveRun extends BikeRegistration {
-  /** Whether a run is between its start and its end. */
-  protected _runRunning = false;
+  /** The run between its start and its end: settles when it has ended. */
+  protected _runUnderWay: Promise<void> | undefined;
+  private _runEnded: () => void = () => undefined;
 
   /** The battery serial, asked up to four times; tells whether the battery serves several drives. */
   async getBatterySerial(attempts = 0): Promise<number> {
@@ -69,11 +70,7 @@ export class MultiDriveRun extends BikeRegistration {
 
   /** Reads the active unit into a new drive record, then asks its motor type once more. */
   async getLEData(read: ReadTicket = this._read): Promise<void> {
-    const drive = new Drive();
-    drive.partNumber = '';
-    drive.serial = '';
-    drive.firmwareVersion = '';
-    this._drive = drive;
+    this._drive = emptyDrive();
     const link = this._link();
     if (!link.isNewProtocol || !link.isNewLEApp()) return;
     try {
@@ -88,7 +85,9 @@ export class MultiDriveRun extends BikeRegistration {
   async getVobrinV2Data(skipBattery = false, read: ReadTicket = this._read): Promise<void> {
     const spec = BatteryConstant.getDrivesSpecs(this._battery.serial);
     if (!spec) return;
-    this._runRunning = true;
+    this._runUnderWay = new Promise((resolve) => {
+      this._runEnded = resolve;
+    });
     const lcc = this._lcc();
     try {
       try {
@@ -161,6 +160,12 @@ export class MultiDriveRun extends BikeRegistration {
       }
       this.writeDebugLog(`get LE Data from drive number: ${String(number)}`);
       await this.getLEData(read);
+      // Cut short, the drive read record still holds the unit before in what was not read: sent
+      // or listed, that would pass the one off as the other.
+      if (this._linkLost(read)) {
+        this.writeDebugLog('The link went; no more units are read');
+        break;
+      }
       const record = this._driveData;
       const entry: DriveEntry = {
         serial: record.serial,
@@ -220,10 +225,15 @@ export class MultiDriveRun extends BikeRegistration {
     }
   }
 
+  private _endOfRun(): void {
+    this._runUnderWay = undefined;
+    this._runEnded();
+  }
+
   /** The drive is not attached: no unit can be read. */
   private _endWithoutUnits(): void {
     this._lcc().activateDebugLog = false;
-    this._runRunning = false;
+    this._endOfRun();
     this.setState({ loading: false, refreshing: false });
   }
 
@@ -231,7 +241,7 @@ export class MultiDriveRun extends BikeRegistration {
     const lcc = this._lcc();
     lcc.startServices();
     const first = drives[0];
-    this._runRunning = false;
+    this._endOfRun();
     this.setState({
       drives,
       chosenDrive: first ?? shownFields(this._drive),

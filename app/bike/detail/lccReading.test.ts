@@ -120,6 +120,21 @@ describe('a single-drive read over the LCC link', () => {
     expect(bench.controller.battery.bmsRFCC).toBe(13400);
   });
 
+  it('gives a refresh that follows a read stopped in its retries all four attempts per command', async () => {
+    bench = await createDetailBench();
+    // The first read's first command goes unanswered until its load guard has ended it.
+    bench.lccBattery.script({ match: 'GET_BMS_PART_NUMBER', silent: true, times: 5 });
+    void bench.controller.init();
+    await vi.advanceTimersByTimeAsync(10_500);
+    expect(bench.controller.reading).toBe(false);
+    const mark = bench.lccBattery.requests.length;
+    bench.controller.refresh();
+    await vi.advanceTimersByTimeAsync(10_000);
+    // The refresh's own first attempt is the fifth silent one; its second is answered.
+    expect(bench.requestsSince(mark).filter((name) => name === 'GET_BMS_PART_NUMBER')).toHaveLength(2);
+    expect(bench.controller.battery.partNumber).toBe('B2C.904.001');
+  });
+
   it('counts an answer too short for its layout as a failed attempt, and keeps the reading failure', async () => {
     bench = await createDetailBench();
     bench.lccBattery.script({ match: 'GET_BMS_CAPACITY', data: [0, 0], times: 4 });

@@ -167,4 +167,22 @@ describe('the multi-drive run', () => {
     const runs = ['GET_LE_PART_NUMBER', 'GET_LE_WHEEL_SIZE_EEPROM', 'GET_LE_HARDWARE_ID', 'LCCCMDLE_APP_PARA_MOTOR_TYPE'];
     expect(bench.requestsSince(mark).filter((name) => isSwitch(name) || runs.includes(name))).toEqual([]);
   });
+
+  it('registers nothing for a unit whose read the dropped link cut short', async () => {
+    await multiDrive();
+    void bench.controller.init();
+    // Into the second unit's read: the first one is read and registered whole.
+    await vi.waitFor(async () => {
+      await vi.advanceTimersByTimeAsync(50);
+      expect(bench.lccBattery.requests.some((request) => request.entry?.name === 'LCCCMD_HMIAPP_LE_CAN_SWITCH_M2')).toBe(true);
+    });
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(bench.paths()).toContain('PATCH /drive/secure/no_password/80560001');
+    bench.clearRequests();
+    bench.central.dropLink(bench.manager.deviceId);
+    await vi.advanceTimersByTimeAsync(10_000);
+    // What the first unit left in the drive read record must not go out as the second unit.
+    expect(bench.paths().filter((path) => path.includes('/drive/') || path.includes('bike_log'))).toEqual([]);
+    expect(bench.controller.getState().drives.map((entry) => entry.serial)).toEqual(['80560001']);
+  });
 });

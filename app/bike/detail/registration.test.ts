@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultBattery, defaultDrive } from '../../../sim/battery/model';
+import type { AnswerScript } from '../../../sim/battery/uart';
+import { answerTo } from '../../../sim/lcc/answers';
+import { decodeRequest } from '../../../sim/lcc/requests';
+import { LCCCommands, LCCRequest } from '../../drivelink/protocol';
 import { setConsoleLevel } from '../../frame/logger';
 import { createDetailBench, SINGLE_SERIAL, type DetailBench } from './detailBench';
 
@@ -103,6 +107,30 @@ describe('the registration after a single-drive read', () => {
     expect(bench.paths().filter((path) => path.includes('/battery/') || path.includes('bike_log'))).toEqual([]);
     expect(bench.paths()).toContain('PATCH /drive/secure/no_password/80451234');
     expect(bench.controller.getState().loading).toBe(false);
+  });
+
+  it.each<[string, AnswerScript, string]>([
+    ['broken', { faults: { badChecksum: true } }, 'Wrong CRC Error'],
+    // The battery's own part number in place of the drive's answer.
+    ['the answer to another request', { message: answerTo(decodeRequest(new LCCRequest(LCCCommands.GET_BMS_PART_NUMBER).toBuffer())) }, "Response received isn't matching with the last request send"],
+  ])('sends nothing for a drive whose serial read came back %s, and shows why', async (_name, fault, message) => {
+    bench = await createDetailBench();
+    bench.lccBattery.script({ match: 'GET_LE_SERIAL_NUMBER', times: 4, ...fault });
+    bench.clearRequests();
+    await bench.read();
+    expect(bench.controller.getState().chosenDrive.serial).toBe(message);
+    expect(bench.paths().filter((path) => path.includes('/drive/') || path.includes('bike_log'))).toEqual([]);
+    expect(bench.paths()).toContain('PATCH /battery/secure/80212345');
+  });
+
+  it('sends nothing for a battery whose serial answer is too short to hold one', async () => {
+    bench = await createDetailBench();
+    bench.lccBattery.script({ match: 'GET_BMS_SERIAL_NUMBER', data: [0x39, 0x30], times: 8 });
+    bench.clearRequests();
+    await bench.read();
+    expect(bench.controller.battery.serial).toBe('Cannot access 4 byte(s) at offset 0 of a 2-byte buffer');
+    expect(bench.paths().filter((path) => path.includes('/battery/') || path.includes('bike_log'))).toEqual([]);
+    expect(bench.paths()).toContain('PATCH /drive/secure/no_password/80451234');
   });
 
   it('encodes a serial as one path segment', async () => {

@@ -121,8 +121,9 @@ export function AssistanceProfilesScreen({ navigation, route }: Props): React.JS
     }
     // The drive holds the switch; the copy follows at once and goes to the backend, which may fail
     // without undoing it (the list is sent again at the next load).
-    const list = profilesOf(copyOf(getStore().getState().drive, driveSerial)) ?? [];
-    void dispatch(updateDriveProfiles(driveSerial, withSelected(list, result)));
+    // Without a copy there is no list to mark; an empty one would wipe the backend's.
+    const list = profilesOf(copyOf(getStore().getState().drive, driveSerial));
+    if (list) void dispatch(updateDriveProfiles(driveSerial, withSelected(list, result)));
     toastSoon('success', t('assistance_profile_changing_toast_success'));
   };
 

@@ -7,6 +7,7 @@ import { webCrashReports } from './crashReports/web';
 import { webDevice } from './device/web';
 import { webDialogs } from './dialogs/web';
 import { webGeolocation } from './geolocation/web';
+import { webImagePicker } from './imagePicker/web';
 import { registerPorts } from './index';
 import { webLinking } from './linking/web';
 import { webMap } from './map/web';
@@ -37,5 +38,6 @@ export function registerWebPorts(): void {
     webView: webWebView,
     map: webMap,
     geolocation: webGeolocation,
+    imagePicker: webImagePicker,
   });
 }

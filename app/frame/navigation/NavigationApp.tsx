@@ -15,6 +15,7 @@ import { AssistanceProfilesScreen } from '../../driveconfig/AssistanceProfilesSc
 import { AssistanceProfilesTabScreen } from '../../driveconfig/AssistanceProfilesTabScreen';
 import { WheelSizeScreen } from '../../driveconfig/WheelSizeScreen';
 import { t } from '../../i18n';
+import { InstallationReportScreen } from '../../report/InstallationReportScreen';
 import Color from '../Color';
 import { InformationScreen } from '../info/InformationScreen';
 import { MenuInfoScreen } from '../info/MenuInfoScreen';
@@ -73,6 +74,7 @@ export function NavigationApp({ tabScreens }: { tabScreens?: TabScreens }): Reac
       <Stack.Screen name="BikeDetailHelp" component={BikeDetailHelpScreen} options={{ title: t('bike_detail_help_screen') }} />
       <Stack.Screen name="Diagnosis" component={DiagnosisScreen} options={{ title: t('diagnosis_title'), ...back }} />
       <Stack.Screen name="Wheel" component={WheelSizeScreen} options={{ title: t('wheel_size_screen_title'), ...back }} />
+      <Stack.Screen name="InstallationReport" component={InstallationReportScreen} options={{ title: t('installation_report'), ...back }} />
       <Stack.Screen
         name="AssistanceProfiles"
         component={AssistanceProfilesScreen}

@@ -17,6 +17,7 @@ import { createMemorySecureStorage, type MemorySecureStorage } from '../../platf
 import { createMemoryStorage, type MemoryStorage } from '../../platform/storage/fake';
 import { createFakeWebView } from '../../platform/webView/fake';
 import { createFakeGeolocation, type FakeGeolocation } from '../../platform/geolocation/fake';
+import { createFakeImagePicker, type FakeImagePicker } from '../../platform/imagePicker/fake';
 import { fakeMap } from '../../platform/map/fake';
 
 export interface FrameFakes {
@@ -37,6 +38,8 @@ export interface FrameFakes {
   geolocation: FakeGeolocation;
   /** The simulated central, with no peripheral until a test registers one. */
   ble: SimCentral;
+  /** A picker that answers what a test queues (a cancel when nothing is). */
+  imagePicker: FakeImagePicker;
 }
 
 export function createFrameFakes(options: { os?: 'android' | 'ios' } = {}): FrameFakes {
@@ -57,6 +60,7 @@ export function createFrameFakes(options: { os?: 'android' | 'ios' } = {}): Fram
     map: fakeMap,
     geolocation: createFakeGeolocation(),
     ble: new SimCentral(),
+    imagePicker: createFakeImagePicker(),
   };
 }
 

@@ -2,5 +2,6 @@
 import type { Route } from '../router';
 import { clientRoutes } from './client';
 import { driveProfileRoutes } from './driveProfiles';
+import { installationReportRoutes } from './installationReports';
 
-export const routes: Route[] = [...clientRoutes, ...driveProfileRoutes];
+export const routes: Route[] = [...clientRoutes, ...driveProfileRoutes, ...installationReportRoutes];

@@ -21,7 +21,6 @@ import {
   refilledConditions,
   sortedOptions,
   WARNING_FRAME_MATERIALS,
-  type BackendTextObject,
   type ConditionEntry,
   type EnumOption,
   type ReportRecord,
@@ -38,7 +37,7 @@ const EMPTY: readonly EnumOption[] = [];
 const choices = (options: readonly EnumOption[]): SelectOption[] =>
   options.map((option) => ({ label: getTranslationFromBackend(option.translation), value: option.label }));
 
-const backendText = (value: unknown): string => getTranslationFromBackend(typeof value === 'object' && value !== null ? (value) : undefined);
+const backendText = (value: unknown): string => getTranslationFromBackend(typeof value === 'object' && value !== null ? value : undefined);
 
 /** The check-in's initial values: the report's fields, with the component list built from the options. */
 export function checkInValues(report: ReportRecord | null | undefined, components: readonly EnumOption[] | undefined): Record<string, unknown> {

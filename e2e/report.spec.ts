@@ -187,8 +187,8 @@ test('a half-done report is taken up again after a reload, in German and dark mo
   await page.waitForTimeout(1500);
   await page.reload();
   await expect(page.locator('#splash')).toHaveCount(0);
-  await openReport(page, 'Montagebericht');
-  // Straight back at the check-in, the introduction skipped.
+  // The wizard has an address of its own, so the reload opens it again: straight at the
+  // check-in, the introduction skipped.
   await expect(shown(page, 'report-step-check-in')).toBeVisible();
   await expect(page.getByTestId('report-step-current')).toHaveText('2');
   await choose(page, 'report-bike-condition', 'Gebraucht');
@@ -217,14 +217,18 @@ test('a half-done report is taken up again after a reload, in German and dark mo
   await expect(shown(page, 'report-step-bike')).toBeVisible();
   await expect(page.getByTestId('report-brand')).toHaveValue('Riese');
   await expect(page.getByTestId('report-wheel-size-mm')).toHaveValue('2200');
+  // The picture loads again after the reload, from the partner's own area of the storage.
+  await expect(page.getByTestId('report-picture-before-image')).toBeVisible();
 
   const deleted = page.waitForResponse((response) => response.request().method() === 'DELETE');
   await shown(page, 'report-step-bike').getByTestId('report-cancel').click();
   await picture(page, 'report-cancel-dialog-de-dark');
   await page.getByRole('button', { name: 'Ja', exact: true }).click();
   expect((await deleted).status()).toBe(200);
-  await expect(page.getByText('Das Montagebericht wurde abgebrochen')).toBeVisible();
-  await expect(page.getByTestId('menu-screen')).toBeVisible();
+  await expect(page.getByText('Der Montagebericht wurde abgebrochen')).toBeVisible();
+  // Back to the tab bar, which the reload put under the wizard.
+  await expect(page.getByTestId('installation-report-screen')).toHaveCount(0);
+  await expect(page.getByTestId('tab-menu')).toBeVisible();
   await openReport(page, 'Montagebericht');
   await expect(page.getByTestId('report-introduction')).toBeVisible();
 

@@ -9,6 +9,7 @@ import type React from 'react';
 import { useCallback, useEffect, useRef } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { pendingSessionStartup } from '../cloud/userActions';
 import type { FormValues } from '../components/form';
 import Color from '../frame/Color';
 import type { AppStackParamList } from '../frame/NavigationParams';
@@ -70,7 +71,16 @@ export function InstallationReportScreen({ navigation }: Props): React.JSX.Eleme
 
   useEffect(() => {
     dispatch(releaseStaleFlags());
-    void dispatch(getEnums());
+    // Opened straight from its address, the wizard may draw before the session start-up has set
+    // the user's token; the lists wait for it.
+    let current = true;
+    const load = (): void => {
+      if (current) void dispatch(getEnums());
+    };
+    (pendingSessionStartup() ?? Promise.resolve()).then(load, load);
+    return () => {
+      current = false;
+    };
   }, [dispatch]);
 
   // The end of a report, told by the step before and after a change of the store.

@@ -6,6 +6,7 @@
  * never an address: a signed one would let anyone load the picture while it is valid.
  */
 import { getCredentials, getCurrentSession } from '../cloud/sessionRoles';
+import { pendingSessionStartup } from '../cloud/userActions';
 import { ObjectKeyError, ownKeyPart } from '../firmware/S3Manager';
 import { Config } from '../frame/config';
 import { systemClock, type Clock } from '../frame/clock';
@@ -50,6 +51,8 @@ export function referenceKey(reference: unknown): string | undefined {
 
 /** A client with the signed-in user's current credentials, and the identity they belong to. */
 async function storageClient(): Promise<{ client: ObjectStorageClient; identityId: string }> {
+  // A wizard reopened at start-up draws its pictures while the identity client is being set up.
+  await pendingSessionStartup();
   await getCurrentSession();
   const storage = ports.objectStorage;
   storage.configure({ region: Config.AWS_REGION, endpoint: Config.S3_ENDPOINT });

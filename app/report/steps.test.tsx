@@ -272,7 +272,7 @@ describe('the bike step', () => {
 describe('the check-in step', () => {
   const entries = (): Record<string, unknown>[] => values(CHECK_IN_FORM).incoming_control as Record<string, unknown>[];
 
-  it('lists the components in option order, keeping a saved entry, once the lists arrive', async () => {
+  it('lists the components in option order, keeping a saved entry, once the lists arrive', () => {
     store.dispatch({ type: ActionTypes.SAVE_REPORT, report: { id: 'R1', incoming_control: [{ type: 'WHEELS', value: 'WORN', renewed: true, renewed_parts: 'Spokes' }] } });
     draw(<CheckInForm onSubmit={vi.fn()} handlePrevious={vi.fn()} />);
     expect(values(CHECK_IN_FORM).incoming_control).toBeUndefined();
@@ -439,7 +439,7 @@ describe('the device step', () => {
     expect(late).not.toHaveBeenCalled();
   });
 
-  it('lets the battery go after a save without error, and keeps it after a failed one', async () => {
+  it('lets the battery go after a save without error, and keeps it after a failed one', () => {
     connect();
     draw(<DeviceForm onSubmit={vi.fn()} handlePrevious={vi.fn()} nav={{ navigate: vi.fn() }} />);
     const step = (action: Parameters<AppStore['dispatch']>[0]): void => {

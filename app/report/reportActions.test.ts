@@ -13,7 +13,7 @@ import type { AppAction } from '../frame/store/actions';
 import { registerPorts } from '../platform';
 import { HttpError } from '../platform/http/HttpError';
 import type { HttpPort } from '../platform/http/types';
-import { getEnums, releaseStaleFlags, remove, save } from './reportActions';
+import { autofillField, getEnums, initializeForm, releaseStaleFlags, remove, save } from './reportActions';
 import { DELETE_ERROR, SAVE_ERROR } from './reportRecord';
 
 const partner = { email: 'partner@example.com', password: 'VobrinPartner1' };
@@ -119,6 +119,15 @@ describe('saving the report', () => {
     expect(report().brand).toBeUndefined();
   });
 
+  it('is refused by the backend without both serials on the device path, or with a picture that is no reference', async () => {
+    const id = await start();
+    await run(save({ ...report(), drive_serial: '80451234' }, 4, false, true));
+    expect(phone.store.getState().installationReport).toMatchObject({ currentStep: 0, error: SAVE_ERROR });
+    await run(save({ ...report(), picture_before: 'https://elsewhere.example/p.jpeg' }, 1));
+    expect(phone.store.getState().installationReport.currentStep).toBe(0);
+    expect(reportStoreOf(cloud.backend.data).reports.get(id)?.picture_before).toBeUndefined();
+  });
+
   it('puts the id into the path as one segment', async () => {
     await run(save({ id: '../x?y' }, 1));
     expect(lastRequest()?.rawUrl).toBe('/installation_report/service_partner/..%2Fx%3Fy');
@@ -171,6 +180,20 @@ describe('deleting the report', () => {
     phone.store.dispatch({ type: ActionTypes.SAVING_REPORT });
     run(releaseStaleFlags());
     expect(phone.store.getState().installationReport).toMatchObject({ saving: false, deleting: false });
+  });
+});
+
+describe('the form actions', () => {
+  it('fill one field, nested ones included, and initialise a form keeping edited fields only when asked', () => {
+    const form = (): Record<string, unknown> | undefined => phone.store.getState().form.demo?.values;
+    run(initializeForm('demo', { brand: 'A', model: 'B' }));
+    run(autofillField('demo', 'brand', 'Typed'));
+    run(autofillField('demo', 'incoming_control[1].value', 'GOOD'));
+    expect(form()).toEqual({ brand: 'Typed', model: 'B', incoming_control: [undefined, { value: 'GOOD' }] });
+    run(initializeForm('demo', { brand: 'New', model: 'New' }, true));
+    expect(form()).toMatchObject({ brand: 'Typed', model: 'New' });
+    run(initializeForm('demo', { brand: 'New', model: 'New' }));
+    expect(form()).toEqual({ brand: 'New', model: 'New' });
   });
 });
 

@@ -6,8 +6,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CloudStandIns } from '../../dev/cloud';
-import { allowOrigins } from '../../dev/http';
-import { localPorts, localUrl } from '../../dev/ports';
 import { demoObjects, LOCAL_BUCKETS } from '../../dev/objectstorage/seed';
 import { startObjectStorage, type RunningObjectStorage } from '../../dev/objectstorage/server';
 import { newPhone, startCloud, type Phone } from '../cloud/cloudHarness';
@@ -34,15 +32,12 @@ const BYTES = Uint8Array.of(0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9);
 
 beforeAll(async () => {
   setConsoleLevel('error');
-  // The test's page has an origin of its own, which the stand-ins must let call them.
-  allowOrigins([localUrl(localPorts.web), window.location.origin]);
   cloud = await startCloud();
   storage = await startObjectStorage({ credentials: (id) => cloud.identityPool.credentials(id), seed: demoObjects() });
   applyConfig({ S3_ENDPOINT: storage.url, S3_BUCKET_INSTALLATION_REPORT: LOCAL_BUCKETS.installationReports });
 });
 
 afterAll(async () => {
-  allowOrigins([localUrl(localPorts.web)]);
   setConsoleLevel('info');
   await storage.stop();
   await cloud.stop();

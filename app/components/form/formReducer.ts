@@ -126,10 +126,10 @@ export function formReducer(state: FormSliceState = {}, action: { type: string }
   return { ...state, [action.form]: reduceEntry(entry ?? emptyEntry(), action) };
 }
 
-/** The first message of the validators, asked in list order. */
 /** The value of a field by its name, dotted names and list positions included. */
 export const fieldValue = (entry: FormEntry | undefined, field: string): unknown => getIn(entry?.values, field);
 
+/** The first message of the validators, asked in list order. */
 export function firstError(validators: readonly ((value: unknown) => string | null | undefined)[], value: unknown): string | undefined {
   for (const validate of validators) {
     const message = validate(value);

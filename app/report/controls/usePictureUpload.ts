@@ -50,6 +50,9 @@ export function usePictureUpload(field: string, prefix: string | undefined, curr
   const [uploading, setUploading] = useState(false);
   const [displayImagePickerDialog, setDialog] = useState(false);
   const alive = useRef(true);
+  // The field as it stands when the picker answers, not as it stood when the dialog opened.
+  const latest = useRef({ current, written });
+  latest.current = { current, written };
   useEffect(() => {
     alive.current = true;
     return () => {
@@ -62,7 +65,7 @@ export function usePictureUpload(field: string, prefix: string | undefined, curr
       setDialog(false);
       const picture = result.assets[0];
       if (result.didCancel === true || result.errorCode !== undefined || !picture) return;
-      const before = current();
+      const before = latest.current.current();
       setProgress(0);
       setUploading(true);
       const end = tracker.begin();
@@ -76,7 +79,7 @@ export function usePictureUpload(field: string, prefix: string | undefined, curr
       })
         .then(
           (reference) => {
-            if (alive.current) written(reference, before);
+            if (alive.current) latest.current.written(reference, before);
           },
           (error: unknown) => {
             // The field keeps what it held; the partner sees the add button again and may retry.
@@ -88,7 +91,7 @@ export function usePictureUpload(field: string, prefix: string | undefined, curr
           if (alive.current) setUploading(false);
         });
     },
-    [current, field, prefix, tracker, written],
+    [field, prefix, tracker],
   );
 
   return {

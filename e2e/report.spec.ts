@@ -226,9 +226,8 @@ test('a half-done report is taken up again after a reload, in German and dark mo
   await page.getByRole('button', { name: 'Ja', exact: true }).click();
   expect((await deleted).status()).toBe(200);
   await expect(page.getByText('Der Montagebericht wurde abgebrochen')).toBeVisible();
-  // Back to the tab bar, which the reload put under the wizard.
-  await expect(page.getByTestId('installation-report-screen')).toHaveCount(0);
-  await expect(page.getByTestId('tab-menu')).toBeVisible();
+  // Opened by the reload as the only screen, the wizard leaves to the Menu.
+  await expect(page.getByTestId('menu-screen')).toBeVisible();
   await openReport(page, 'Montagebericht');
   await expect(page.getByTestId('report-introduction')).toBeVisible();
 

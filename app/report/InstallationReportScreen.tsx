@@ -86,15 +86,21 @@ export function InstallationReportScreen({ navigation }: Props): React.JSX.Eleme
   // The end of a report, told by the step before and after a change of the store.
   const stepBefore = useRef(currentStep);
   useEffect(() => {
+    // Opened from its address (the browser's reload), the wizard is its stack's only screen and
+    // leaves to the Menu it is opened from.
+    const leave = (): void => {
+      if (navigation.getState().index > 0) navigation.goBack();
+      else navigation.replace('Tab', { screen: 'Menu' });
+    };
     const before = stepBefore.current;
     stepBefore.current = currentStep;
     if (currentStep !== -1) return;
     if (before === LAST_STEP) {
       ports.dialogs.toast('success', t('success_installation_report'));
-      navigation.goBack();
+      leave();
     } else if (before === 0) {
       ports.dialogs.toast('info', t('installation_report_deleted'));
-      navigation.goBack();
+      leave();
     }
   }, [currentStep, navigation]);
 

@@ -25,8 +25,6 @@ interface LinkRoute {
 const screens: PathConfigMap<Routes> = {
   AuthenticatorStack: {
     path: '',
-    // A screen opened from its address lies over the tab bar, so its back control leads there.
-    initialRouteName: 'Tab',
     screens: {
       Tab: { path: '', screens: { Map: 'map', Bike: 'bike', Menu: 'menu' } },
       Settings: 'settings',

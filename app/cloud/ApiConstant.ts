@@ -14,6 +14,10 @@ export class ApiConstant {
   static readonly BATTERY_PARAM = '/battery';
   static readonly PRODUCTS_PARAM = '/products';
   static readonly ERROR_SERVICE_API = '/error_code';
+  static readonly INSTALLATION_REPORT_API = '/installation_report';
+  static readonly INSTALLATION_REPORT_FINISH_PARAM = '/finish';
+  static readonly INSTALLATION_REPORT_BIKE_PARAM = '/bike';
+  static readonly ENUM_TYPE_API = '/enum_type';
   static readonly LOG_TYPE_ERROR = 'ERROR';
   static readonly LOG_TYPE_CONNEXION = 'CONNECTION';
   static readonly LOG_TYPE_WHEEL_SIZE = 'WHEEL_SIZE_CHANGE';

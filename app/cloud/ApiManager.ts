@@ -334,10 +334,38 @@ export class ApiManager {
     return answer.data;
   }
 
+  // ---- installation reports ------------------------------------------------------------------------
+
+  /** Creates a report (no `id`) or sends the whole record of one (its `id` one path segment). */
+  static async saveInstallationReport(record: Body, options: { finish: boolean; bike: boolean }): Promise<HttpResponse> {
+    const base = `${ApiConstant.INSTALLATION_REPORT_API}${ApiConstant.AUTH_SP}`;
+    if (record.id === undefined || record.id === null) return ApiManager.backend('POST', base, record);
+    const id = ApiManager.reportIdSegment(record.id);
+    const finish = options.finish ? ApiConstant.INSTALLATION_REPORT_FINISH_PARAM : '';
+    const bike = options.bike ? ApiConstant.INSTALLATION_REPORT_BIKE_PARAM : '';
+    return ApiManager.backend('PATCH', `${base}${finish}${bike}/${id}`, record);
+  }
+
+  static async deleteInstallationReport(id: unknown): Promise<HttpResponse> {
+    return ApiManager.backend('DELETE', `${ApiConstant.INSTALLATION_REPORT_API}${ApiConstant.AUTH_SP}/${ApiManager.reportIdSegment(id)}`);
+  }
+
+  /** One page of the report's option lists; a continuation key's values go into the query escaped. */
+  static getEnums(key?: { label: string; type: string }): Promise<HttpResponse> {
+    const query = key ? `LastEvaluatedKeyLabel=${encodeURIComponent(key.label)}&LastEvaluatedKeyType=${encodeURIComponent(key.type)}` : '';
+    return ApiManager.backend('GET', `${ApiConstant.ENUM_TYPE_API}${ApiConstant.AUTH_SE}?${query}`);
+  }
+
   // ---- inner workings ----------------------------------------------------------------------------
 
   private static backend(method: HttpMethod, path: string, data?: unknown): Promise<HttpResponse> {
     return ports.http.backend.request({ method, url: `${baseUrl()}${path}`, data });
+  }
+
+  /** A report's `id` as one path segment; a record without a usable one is not sent. */
+  private static reportIdSegment(id: unknown): string {
+    if ((typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id))) return encodeURIComponent(String(id));
+    throw new Error('Installation report id null');
   }
 
   private static serialSegment(value: unknown): string | undefined {

@@ -13,6 +13,7 @@ import type { FilesPort } from './files/types';
 import type { GeolocationPort } from './geolocation/types';
 import type { HttpPort } from './http/types';
 import type { IdentityPort } from './identity/types';
+import type { ImagePickerPort } from './imagePicker/types';
 import type { LinkingPort } from './linking/types';
 import type { MapPort } from './map/types';
 import type { NetworkPort } from './network/types';
@@ -42,6 +43,7 @@ export interface Ports {
   map: MapPort;
   geolocation: GeolocationPort;
   appStore: AppStorePort;
+  imagePicker: ImagePickerPort;
 }
 
 export type PortName = keyof Ports;

@@ -7,6 +7,7 @@ import { nativeCrashReports } from './crashReports/native';
 import { nativeDevice } from './device/native';
 import { nativeDialogs } from './dialogs/native';
 import { nativeGeolocation } from './geolocation/native';
+import { nativeImagePicker } from './imagePicker/native';
 import { nativeFiles } from './files/native';
 import { registerPorts } from './index';
 import { nativeLinking } from './linking/native';
@@ -39,5 +40,6 @@ export function registerNativePorts(): void {
     map: nativeMap,
     geolocation: nativeGeolocation,
     appStore: nativeAppStore,
+    imagePicker: nativeImagePicker,
   });
 }

@@ -8,6 +8,7 @@ import { webCrashReports } from './crashReports/web';
 import { webDevice } from './device/web';
 import { webDialogs } from './dialogs/web';
 import { webGeolocation } from './geolocation/web';
+import { webImagePicker } from './imagePicker/web';
 import { registerPorts } from './index';
 import { webLinking } from './linking/web';
 import { webMap } from './map/web';
@@ -39,5 +40,6 @@ export function registerWebPorts(): void {
     map: webMap,
     geolocation: webGeolocation,
     appStore: webAppStore,
+    imagePicker: webImagePicker,
   });
 }

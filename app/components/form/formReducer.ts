@@ -2,6 +2,7 @@
  * State of the form-state facility: one entry per named form, kept in the store's `form` slice.
  * The facility's own action types are answered by this reducer alone.
  */
+import { deleteIn, getIn, setIn } from './paths';
 import type { FormValues } from './types';
 
 export interface FieldFlags {
@@ -16,6 +17,10 @@ export interface FormEntry {
   registered: Record<string, number>;
   submitFailed: boolean;
   submitSucceeded: boolean;
+  /** The values of the last initialisation, against which a field counts as edited. */
+  initial?: FormValues;
+  /** How many times the form was initialised; controls that own their text start again on a change. */
+  initCount?: number;
 }
 
 export type FormSliceState = Record<string, FormEntry | undefined>;
@@ -33,7 +38,7 @@ export const FormActionTypes = {
 } as const;
 
 export type FormAction =
-  | { type: typeof FormActionTypes.INITIALIZE; form: string; values: FormValues }
+  | { type: typeof FormActionTypes.INITIALIZE; form: string; values: FormValues; keepDirty?: boolean }
   | { type: typeof FormActionTypes.REGISTER_FIELD; form: string; field: string }
   | { type: typeof FormActionTypes.UNREGISTER_FIELD; form: string; field: string }
   | { type: typeof FormActionTypes.CHANGE; form: string; field: string; value: unknown; keepEmptyText?: boolean }
@@ -59,8 +64,18 @@ function withoutKey<T>(record: Record<string, T>, key: string): Record<string, T
 
 function reduceEntry(entry: FormEntry, action: FormAction): FormEntry {
   switch (action.type) {
-    case FormActionTypes.INITIALIZE:
-      return { ...entry, values: { ...action.values } };
+    case FormActionTypes.INITIALIZE: {
+      const initial = { ...action.values };
+      let values: FormValues = initial;
+      if (action.keepDirty === true) {
+        // Fields the user edited since the last initialisation keep their input.
+        const before = entry.initial ?? {};
+        for (const field of Object.keys(entry.values)) {
+          if (entry.values[field] !== before[field]) values = { ...values, [field]: entry.values[field] };
+        }
+      }
+      return { ...entry, values, initial, initCount: (entry.initCount ?? 0) + 1 };
+    }
     case FormActionTypes.REGISTER_FIELD:
       return { ...entry, registered: { ...entry.registered, [action.field]: (entry.registered[action.field] ?? 0) + 1 } };
     case FormActionTypes.UNREGISTER_FIELD: {
@@ -75,7 +90,7 @@ function reduceEntry(entry: FormEntry, action: FormAction): FormEntry {
       const cleared = action.value === '' && action.keepEmptyText !== true;
       return {
         ...entry,
-        values: cleared ? withoutKey(entry.values, action.field) : { ...entry.values, [action.field]: action.value },
+        values: cleared ? deleteIn(entry.values, action.field) : setIn(entry.values, action.field, action.value),
       };
     }
     case FormActionTypes.FOCUS:
@@ -110,6 +125,9 @@ export function formReducer(state: FormSliceState = {}, action: { type: string }
   if (entry === undefined && action.type === FormActionTypes.UNREGISTER_FIELD) return state;
   return { ...state, [action.form]: reduceEntry(entry ?? emptyEntry(), action) };
 }
+
+/** The value of a field by its name, dotted names and list positions included. */
+export const fieldValue = (entry: FormEntry | undefined, field: string): unknown => getIn(entry?.values, field);
 
 /** The first message of the validators, asked in list order. */
 export function firstError(validators: readonly ((value: unknown) => string | null | undefined)[], value: unknown): string | undefined {

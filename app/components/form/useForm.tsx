@@ -13,7 +13,7 @@
 import type React from 'react';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { emptyEntry, FormActionTypes, firstError, type FormEntry, type FormSliceState } from './formReducer';
+import { emptyEntry, FormActionTypes, fieldValue, firstError, type FormEntry, type FormSliceState } from './formReducer';
 import type { FieldInput, FieldMeta, FieldProps, FieldValidator, FormValues } from './types';
 
 interface WithForm {
@@ -26,12 +26,16 @@ export interface FormApi<V extends FormValues = FormValues> {
   readonly name: string;
   readonly values: Partial<V>;
   readonly submitFailed: boolean;
+  /** False until the initial values given to the form have reached the store. */
+  readonly ready: boolean;
+  /** Counts the initialisations; a key made of it starts controls that own their text again. */
+  readonly initCount: number;
   /** True while no registered field has an error. */
   readonly valid: boolean;
   /** Returns a press handler that submits the form: `onSubmit` runs only when every field is valid. */
   handleSubmit(onSubmit: (values: Partial<V>) => unknown): () => void;
   change(field: keyof V & string, value: unknown, options?: { keepEmptyText?: boolean }): void;
-  initialize(values: Partial<V>): void;
+  initialize(values: Partial<V>, options?: { keepDirty?: boolean }): void;
   /** The facility's registry of each field's validators; used by `useField`. */
   readonly validators: Map<string, readonly FieldValidator[]>;
 }
@@ -43,26 +47,44 @@ function entryOf(state: WithForm, name: string): FormEntry {
 function errorsOf(entry: FormEntry, validators: Map<string, readonly FieldValidator[]>): Record<string, string> {
   const errors: Record<string, string> = {};
   for (const field of Object.keys(entry.registered)) {
-    const message = firstError(validators.get(field) ?? noValidators, entry.values[field]);
+    const message = firstError(validators.get(field) ?? noValidators, fieldValue(entry, field));
     if (message !== undefined) errors[field] = message;
   }
   return errors;
 }
 
-export function useForm<V extends FormValues = FormValues>(name: string, options: { initialValues?: Partial<V> } = {}): FormApi<V> {
+export interface FormOptions<V> {
+  initialValues?: Partial<V>;
+  /** Take the initial values again whenever they change, replacing what the form holds. */
+  enableReinitialize?: boolean;
+  /** False: the values stay in the store when the form leaves the display (default true). */
+  destroyOnUnmount?: boolean;
+}
+
+export function useForm<V extends FormValues = FormValues>(name: string, options: FormOptions<V> = {}): FormApi<V> {
   const dispatch = useDispatch();
   const store = useStore<WithForm>();
   const entry = useSelector((state: WithForm) => state.form[name]);
   const validators = useRef(new Map<string, readonly FieldValidator[]>()).current;
-  const initialValues = useRef(options.initialValues).current;
+  const latestInitial = useRef(options.initialValues);
+  latestInitial.current = options.initialValues;
+  // Initial values are compared by content: callers build them anew at every drawing.
+  const initialKey = options.initialValues === undefined ? undefined : JSON.stringify(options.initialValues);
+  const firstKey = useRef(initialKey).current;
+  const trackedKey = options.enableReinitialize === true ? initialKey : firstKey;
+  const destroyOnUnmount = options.destroyOnUnmount !== false;
 
   useEffect(() => {
-    if (initialValues) dispatch({ type: FormActionTypes.INITIALIZE, form: name, values: initialValues });
-    return () => {
-      // The form left the display: its values and field states go with it.
-      dispatch({ type: FormActionTypes.DESTROY, form: name });
-    };
-  }, [dispatch, name, initialValues]);
+    const values = latestInitial.current;
+    if (trackedKey !== undefined && values !== undefined) dispatch({ type: FormActionTypes.INITIALIZE, form: name, values });
+  }, [dispatch, name, trackedKey]);
+  useEffect(
+    () => () => {
+      // The form left the display: its values and field states go with it, unless kept.
+      if (destroyOnUnmount) dispatch({ type: FormActionTypes.DESTROY, form: name });
+    },
+    [dispatch, name, destroyOnUnmount],
+  );
 
   const current = entry ?? emptyEntry();
   const handleSubmit = useCallback(
@@ -82,13 +104,15 @@ export function useForm<V extends FormValues = FormValues>(name: string, options
     name,
     values: current.values as Partial<V>,
     submitFailed: current.submitFailed,
+    ready: options.initialValues === undefined || (current.initCount ?? 0) > 0,
+    initCount: current.initCount ?? 0,
     valid: Object.keys(errorsOf(current, validators)).length === 0,
     handleSubmit,
     change: (field, value, changeOptions) => {
       dispatch({ type: FormActionTypes.CHANGE, form: name, field, value, keepEmptyText: changeOptions?.keepEmptyText });
     },
-    initialize: (values) => {
-      dispatch({ type: FormActionTypes.INITIALIZE, form: name, values });
+    initialize: (values, initOptions) => {
+      dispatch({ type: FormActionTypes.INITIALIZE, form: name, values, keepDirty: initOptions?.keepDirty });
     },
     validators,
   };
@@ -104,7 +128,7 @@ export function useField(
   const dispatch = useDispatch();
   const { name, validators } = form;
   validators.set(field, validate);
-  const value = useSelector((state: WithForm) => state.form[name]?.values[field]);
+  const value = useSelector((state: WithForm) => fieldValue(state.form[name], field));
   const flags = useSelector((state: WithForm) => state.form[name]?.fields[field]);
   const submitFailed = useSelector((state: WithForm) => state.form[name]?.submitFailed ?? false);
 

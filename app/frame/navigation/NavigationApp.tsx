@@ -1,7 +1,4 @@
-/**
- * The signed-in stack: the tab bar first, then the screens pushed over it. Routes whose screens
- * belong to features that have not landed (installation report) join when they do.
- */
+/** The signed-in stack: the tab bar first, then the screens pushed over it. */
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type React from 'react';
@@ -16,6 +13,7 @@ import { WheelSizeScreen } from '../../driveconfig/WheelSizeScreen';
 import { FirmwareUpdateScreen } from '../../firmware/FirmwareUpdateScreen';
 import { NavSearchScreen } from '../../ride/search/NavSearchScreen';
 import { t } from '../../i18n';
+import { InstallationReportScreen } from '../../report/InstallationReportScreen';
 import Color from '../Color';
 import { InformationScreen } from '../info/InformationScreen';
 import { MenuInfoScreen } from '../info/MenuInfoScreen';
@@ -75,6 +73,7 @@ export function NavigationApp({ tabScreens }: { tabScreens?: TabScreens }): Reac
       <Stack.Screen name="Diagnosis" component={DiagnosisScreen} options={{ title: t('diagnosis_title'), ...back }} />
       <Stack.Screen name="Search" component={NavSearchScreen} options={{ title: t('search_screen'), gestureEnabled: false, ...back }} />
       <Stack.Screen name="Wheel" component={WheelSizeScreen} options={{ title: t('wheel_size_screen_title'), ...back }} />
+      <Stack.Screen name="InstallationReport" component={InstallationReportScreen} options={{ title: t('installation_report'), ...back }} />
       <Stack.Screen
         name="AssistanceProfiles"
         component={AssistanceProfilesScreen}

@@ -34,6 +34,7 @@ const screens: PathConfigMap<Routes> = {
       Terms: 'terms',
       MenuInfo: 'information',
       HelpScan: 'help/scan',
+      InstallationReport: 'installation-report',
     },
   },
   MenuInfo: 'start/information',
@@ -57,6 +58,7 @@ const reloadable: ReadonlySet<string> = new Set([
   'Terms',
   'MenuInfo',
   'HelpScan',
+  'InstallationReport',
   'Language',
 ]);
 

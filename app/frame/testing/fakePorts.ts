@@ -17,6 +17,7 @@ import { createMemorySecureStorage, type MemorySecureStorage } from '../../platf
 import { createMemoryStorage, type MemoryStorage } from '../../platform/storage/fake';
 import { createFakeWebView } from '../../platform/webView/fake';
 import { createFakeGeolocation, type FakeGeolocation } from '../../platform/geolocation/fake';
+import { createFakeImagePicker, type FakeImagePicker } from '../../platform/imagePicker/fake';
 import { fakeMap } from '../../platform/map/fake';
 import { createFakeAppStore, type FakeAppStore } from '../../platform/appStore/fake';
 
@@ -40,6 +41,8 @@ export interface FrameFakes {
   ble: SimCentral;
   /** A store that fails its look-ups until a test gives it a version. */
   appStore: FakeAppStore;
+  /** A picker that answers what a test queues (a cancel when nothing is). */
+  imagePicker: FakeImagePicker;
 }
 
 export function createFrameFakes(options: { os?: 'android' | 'ios' } = {}): FrameFakes {
@@ -61,6 +64,7 @@ export function createFrameFakes(options: { os?: 'android' | 'ios' } = {}): Fram
     geolocation: createFakeGeolocation(),
     ble: new SimCentral(),
     appStore: createFakeAppStore(),
+    imagePicker: createFakeImagePicker(),
   };
 }
 

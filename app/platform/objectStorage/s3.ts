@@ -118,6 +118,10 @@ export function createS3ObjectStorage(transfer: Transfer = xhrTransfer): ObjectS
           return type ? { Body: response.body, ContentType: type } : { Body: response.body };
         },
 
+        getObjectUrl({ Bucket, Key }) {
+          return getSignedUrl(client, new GetObjectCommand({ Bucket, Key }), { expiresIn: SIGNED_SECONDS });
+        },
+
         async putObject({ Bucket, Key, Body, ContentType, onProgress }) {
           const url = await getSignedUrl(client, new PutObjectCommand({ Bucket, Key, ...(ContentType ? { ContentType } : {}) }), {
             expiresIn: SIGNED_SECONDS,

@@ -39,6 +39,8 @@ export interface PutObjectResult {
 export interface ObjectStorageClient {
   getObject(params: { Bucket: string; Key: string }): Promise<StoredObject>;
   putObject(params: PutObjectParams): Promise<PutObjectResult>;
+  /** A signed address from which the object can be loaded for a while (a picture's source). */
+  getObjectUrl(params: { Bucket: string; Key: string }): Promise<string>;
 }
 
 export interface ObjectStoragePort {

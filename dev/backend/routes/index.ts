@@ -3,5 +3,6 @@ import type { Route } from '../router';
 import { clientRoutes } from './client';
 import { dealerRoutes } from './dealers';
 import { driveProfileRoutes } from './driveProfiles';
+import { installationReportRoutes } from './installationReports';
 
-export const routes: Route[] = [...clientRoutes, ...driveProfileRoutes, ...dealerRoutes];
+export const routes: Route[] = [...clientRoutes, ...driveProfileRoutes, ...dealerRoutes, ...installationReportRoutes];

@@ -1,0 +1,109 @@
+/**
+ * The wizard around the steps: the introduction, the move from step to step through saves, the
+ * way back without one, and the two ends of a report, with the backend faked at the http port.
+ */
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ActionTypes } from '../frame/ActionTypes';
+import { setConsoleLevel } from '../frame/logger';
+import type { AppStore } from '../frame/store';
+import { registerFrameFakes, type FrameFakes } from '../frame/testing/fakePorts';
+import { makeTestStore, renderScreen } from '../frame/testing/renderWithFrame';
+import Translator from '../i18n';
+import { InstallationReportScreen } from './InstallationReportScreen';
+
+let fakes: FrameFakes;
+let store: AppStore;
+
+beforeEach(() => {
+  setConsoleLevel('error');
+  Translator.locale = 'en-EN';
+  fakes = registerFrameFakes();
+  store = makeTestStore();
+  fakes.http.script({ method: 'GET', path: '/enum_type/secure', reply: { status: 200, data: { Items: [] } }, repeat: true });
+});
+
+afterEach(() => {
+  cleanup();
+  setConsoleLevel('info');
+});
+
+const shownPage = (testID: string): HTMLElement | undefined => screen.queryAllByTestId(testID).find((element) => element.closest('[style*="display: none"]') === null);
+const sent = () => fakes.http.requests.filter((request) => request.method !== 'GET');
+
+async function press(page: string, button: string): Promise<void> {
+  const inPage = shownPage(page)?.querySelector(`[data-testid="${button}"]`);
+  if (!inPage) throw new Error(`${button} not on ${page}`);
+  await act(async () => {
+    fireEvent.click(inPage);
+    await Promise.resolve();
+  });
+}
+
+function open(): void {
+  renderScreen(store, InstallationReportScreen as never, { others: ['BikeDetailHelp'] });
+}
+
+/** A report under way at the step, with pages up to it reached. */
+function underWay(step: number, report: Record<string, unknown> = { id: 'R1' }): void {
+  store.dispatch({ type: ActionTypes.SAVE_REPORT, report });
+  store.dispatch({ type: ActionTypes.SET_CURRENT_STEP, currentStep: step });
+}
+
+describe('the report wizard', () => {
+  it('starts on the introduction; Start creates the report and shows step 0 with only its page filled', async () => {
+    fakes.http.script({ method: 'POST', path: '/installation_report/service_partner', reply: { status: 200, data: { id: 'R1' } } });
+    open();
+    expect(screen.getByTestId('report-introduction')).toBeTruthy();
+    expect(screen.queryByTestId('report-step-indicator')).toBeNull();
+    await press('report-introduction', 'report-start');
+    expect(sent()).toEqual([expect.objectContaining({ method: 'POST', data: {} })]);
+    await screen.findByTestId('report-step-indicator');
+    expect(screen.getByTestId('report-step-current').textContent).toBe('1');
+    expect(shownPage('report-step-bike')).toBeTruthy();
+    expect(screen.queryByTestId('report-step-check-in')).toBeNull();
+    expect(fakes.http.requests.some((request) => request.url.includes('/enum_type/secure'))).toBe(true);
+  });
+
+  it('saves step 2 as an update and shows step 3; Previous from step 4 sends nothing', async () => {
+    underWay(2);
+    fakes.http.script({ method: 'PATCH', path: '/installation_report/service_partner/R1', reply: { status: 200, data: { Attributes: { id: 'R1' } } } });
+    open();
+    await press('report-step-installation', 'report-next');
+    expect(sent().map((request) => request.url)).toEqual([expect.stringMatching(/\/installation_report\/service_partner\/R1$/)]);
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(store.getState().installationReport).toMatchObject({ currentStep: 3, maxStep: 3 });
+    expect(shownPage('report-device-scan')).toBeTruthy();
+
+    act(() => {
+      store.dispatch({ type: ActionTypes.SET_CURRENT_STEP, currentStep: 4 });
+    });
+    await press('report-step-check-up', 'report-previous');
+    expect(store.getState().installationReport.currentStep).toBe(3);
+    expect(sent()).toHaveLength(1);
+  });
+
+  it('finishes from the last step on the finish path, then says so', async () => {
+    underWay(5, { id: 'R1', picture_after: 'private/eu-central-1:x/42/R1/picture_after_1.jpeg' });
+    fakes.http.script({ method: 'PATCH', path: '/installation_report/service_partner/finish/R1', reply: { status: 200, data: { Attributes: {} } } });
+    open();
+    await press('report-step-other', 'report-finish');
+    await screen.findByText('Bike successfully installed');
+    expect(store.getState().installationReport).toMatchObject({ report: null, currentStep: -1, maxStep: 5 });
+  });
+
+  it('after a delete from the bike step says the report was cancelled', async () => {
+    underWay(0, { id: 'R1' });
+    open();
+    fakes.http.script({ method: 'DELETE', path: '/installation_report/service_partner/R1', reply: { status: 200, data: {} } });
+    await press('report-step-bike', 'report-cancel');
+    await act(async () => {
+      fireEvent.click(screen.getByText('Yes'));
+      await Promise.resolve();
+    });
+    await screen.findByText('Installation report has been canceled');
+    expect(store.getState().installationReport).toMatchObject({ report: null, currentStep: -1, maxStep: null });
+  });
+});

@@ -3,8 +3,6 @@
  * stand-ins, over in-memory storages, with a fresh store per app start.
  */
 import { startCloudStandIns, type CloudOptions, type CloudStandIns } from '../../dev/cloud';
-import { allowOrigins } from '../../dev/http';
-import { localPorts, localUrl } from '../../dev/ports';
 import { applyConfig, type Settings } from '../frame/config';
 import { createAppStore, setAppStore, type AppStore } from '../frame/store';
 import { registerPorts } from '../platform';
@@ -32,8 +30,6 @@ export interface Phone {
 }
 
 export async function startCloud(options: CloudOptions = {}, settings: Partial<Settings> = {}): Promise<CloudStandIns> {
-  // A component test's page (happy-dom) calls the stand-ins from an origin of its own.
-  if (typeof location !== 'undefined') allowOrigins([localUrl(localPorts.web), location.origin]);
   const cloud = await startCloudStandIns(options);
   applyConfig({ ...cloud.settings, APP_ARTICLE_NUMBER: '100.200.300', ...settings });
   return cloud;

@@ -58,7 +58,7 @@ test('the sign-in menu opens the language choice', async ({ page, outside, conso
   await picture(page, 'account-sign-in-menu');
   await page.getByTestId('sign-in-menu-language').click();
   await expect(page.getByTestId('language-screen')).toBeVisible();
-  await page.getByRole('link', { name: 'Sign In, back' }).click();
+  await page.getByRole('link', { name: 'Sign In, Back' }).click();
   await expect(page.getByTestId('sign-in-screen')).toBeVisible();
   expect(outside).toEqual([]);
   expect(consoleErrors).toEqual([]);

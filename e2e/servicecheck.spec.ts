@@ -125,7 +125,7 @@ test('the offline account connects the box, passes every check and reads the dat
   });
   await expect(page.getByTestId('data-value-throttlePosition')).toHaveText('63 %');
   await screenshot(page, 'servicecheck-data');
-  await page.getByRole('link', { name: 'Go back' }).click();
+  await page.getByRole('link', { name: 'Back', exact: true }).click();
 
   // Without turning the wheel the check fails, and the retry advice shows.
   await row(page, 'motor-speed').click();
@@ -157,7 +157,7 @@ test('the service check in German and in dark mode', async ({ page, outside, con
   await page.getByTestId('service-check-menu-language').click();
   await page.getByTestId('language-picker').click();
   await page.getByText('Deutsch', { exact: true }).click();
-  await page.getByRole('link', { name: /back/i }).last().click();
+  await page.getByRole('link', { name: 'Zurück', exact: true }).last().click();
   await expect(page.getByText('Verbindung zur Diagnosebox', { exact: true })).toBeVisible();
   await screenshot(page, 'servicecheck-de-overview');
 
@@ -193,7 +193,7 @@ test('the service check in German and in dark mode', async ({ page, outside, con
   await screenshot(page, 'servicecheck-de-brake-retry');
   // Back closes one screen at a time: the brake-switch check, the communication check, the contact step.
   for (const below of ['communication-page-2', 'contact-page-5', 'service-check-overview']) {
-    await page.getByRole('link', { name: /back/i }).last().click();
+    await page.getByRole('link', { name: 'Zurück', exact: true }).last().click();
     await expect(page.getByTestId(below)).toBeVisible();
   }
 
@@ -207,12 +207,12 @@ test('the service check in German and in dark mode', async ({ page, outside, con
     await row(page, id).click();
     await expect(page.getByTestId(`${id}-page-0`)).toBeVisible();
     await screenshot(page, `servicecheck-de-${name}`);
-    await page.getByRole('link', { name: /back/i }).last().click();
+    await page.getByRole('link', { name: 'Zurück', exact: true }).last().click();
   }
   await row(page, 'data').click();
   await expect(page.getByTestId('data-value-hardware')).toHaveText('3.21.1234');
   await screenshot(page, 'servicecheck-de-data');
-  await page.getByRole('link', { name: /back/i }).last().click();
+  await page.getByRole('link', { name: 'Zurück', exact: true }).last().click();
   await screenshot(page, 'servicecheck-de-overview-after');
 
   expect(outside).toEqual([]);

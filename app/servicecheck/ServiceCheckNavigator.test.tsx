@@ -200,7 +200,7 @@ describe('the contact step', () => {
     await advance(200);
     expect(screen.getByTestId('communication-page-2')).toBeTruthy();
     // The header's back arrow closes the check; the contact screen still lists the box.
-    fireEvent.click(screen.getAllByLabelText('Go back').at(-1) ?? document.body);
+    fireEvent.click(screen.getAllByLabelText('Back').at(-1) ?? document.body);
     await advance(500);
     expect(openWizards()).toEqual(['service-check-contact']);
     expect(screen.getByTestId(`box-${BOX_ID}`)).toBeTruthy();

@@ -117,7 +117,7 @@ test('edit the profile and find it kept after a restart', async ({ page, request
   await expect(page.getByTestId('menu-screen')).toBeVisible();
   await expect(page.getByTestId('menu-user-name')).toHaveText('Paula Profile');
   // The stored state is written at most once a second; the restart waits for the write.
-  await page.waitForTimeout(1500);
+  await page.evaluate(() => window.vobrin?.flush());
   await page.reload();
   await openMenuTab(page);
   await expect(page.getByTestId('menu-user-name')).toHaveText('Paula Profile');

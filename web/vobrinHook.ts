@@ -7,7 +7,7 @@ import { CommonActions } from '@react-navigation/native';
 import { BLEManager } from '../app/drivelink/BLEManager';
 import type { AppStackParamList } from '../app/frame/NavigationParams';
 import { navigationRef } from '../app/frame/navigationRef';
-import { getStore, type AppStore } from '../app/frame/store';
+import { getAppStore, getStore, type AppStore } from '../app/frame/store';
 import { simulatedBike } from '../app/platform/ble/web';
 import { currentNavigationMap, type NavigationMapState } from '../app/ride/NavigationMapController';
 import { SIM_DEVICE_IDS, type SimulatedBike } from '../sim/devices';
@@ -23,6 +23,8 @@ export interface VobrinHook {
   readonly ride: { state(): NavigationMapState | undefined };
   /** Opens a route of the signed-in stack, as the app's own entries to it do. */
   navigate<K extends keyof AppStackParamList>(route: K, params: AppStackParamList[K]): void;
+  /** Writes the stored state now, so a reload finds what the screen shows; resolves once it is stored. */
+  flush(): Promise<void>;
 }
 
 declare global {
@@ -45,6 +47,7 @@ export function installVobrinHook(): void {
       // The signed-in stack sits inside the root stack's gate.
       navigationRef.dispatch(CommonActions.navigate('AuthenticatorStack', { screen: route, params }));
     },
+    flush: () => getAppStore().flush(),
   };
   window.vobrin = hook;
 }

@@ -137,9 +137,12 @@ describe('the stand-ins\' access rules', () => {
     const url = services().find(([service]) => service === name)?.[1] ?? '';
     const preflight = (origin: string) =>
       fetch(url, { method: 'OPTIONS', headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type, authorization' } });
-    const own = await preflight(appOrigin);
-    expect(own.status).toBe(204);
-    expect(own.headers.get('access-control-allow-origin')).toBe(appOrigin);
+    // The app opened at "localhost" instead of the printed address is the same page of this machine.
+    for (const origin of [appOrigin, appOrigin.replace('127.0.0.1', 'localhost')]) {
+      const own = await preflight(origin);
+      expect(own.status).toBe(204);
+      expect(own.headers.get('access-control-allow-origin')).toBe(origin);
+    }
     for (const origin of ['http://evil.example', 'http://127.0.0.1:1', 'null']) {
       const foreign = await preflight(origin);
       expect(foreign.status).toBe(403);

@@ -57,8 +57,11 @@ export function sendJson(
   response.end(text);
 }
 
-/** The origins whose pages may call the stand-ins: the local web app's own, by default. */
-let allowedOrigins: ReadonlySet<string> = new Set([localUrl(localPorts.web)]);
+/**
+ * The origins whose pages may call the stand-ins: the local web app's own, by default, under
+ * either name of this machine (a person may type "localhost" for the printed 127.0.0.1).
+ */
+let allowedOrigins: ReadonlySet<string> = new Set([localUrl(localPorts.web), `http://localhost:${String(localPorts.web)}`]);
 
 /** Sets the origins allowed to call the stand-ins from a page (tests, another local run). */
 export function allowOrigins(origins: readonly string[]): void {

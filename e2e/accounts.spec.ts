@@ -58,7 +58,7 @@ test('the sign-in menu opens the language choice', async ({ page, outside, conso
   await picture(page, 'account-sign-in-menu');
   await page.getByTestId('sign-in-menu-language').click();
   await expect(page.getByTestId('language-screen')).toBeVisible();
-  await page.getByRole('link', { name: 'Sign In, back' }).click();
+  await page.getByRole('link', { name: 'Sign In, Back' }).click();
   await expect(page.getByTestId('sign-in-screen')).toBeVisible();
   expect(outside).toEqual([]);
   expect(consoleErrors).toEqual([]);
@@ -117,7 +117,7 @@ test('edit the profile and find it kept after a restart', async ({ page, request
   await expect(page.getByTestId('menu-screen')).toBeVisible();
   await expect(page.getByTestId('menu-user-name')).toHaveText('Paula Profile');
   // The stored state is written at most once a second; the restart waits for the write.
-  await page.waitForTimeout(1500);
+  await page.evaluate(() => window.vobrin?.flush());
   await page.reload();
   await openMenuTab(page);
   await expect(page.getByTestId('menu-user-name')).toHaveText('Paula Profile');

@@ -78,7 +78,7 @@ test('scan, connect, reconnect after a reload, read the errors, disconnect', asy
   // The fragment never leaves the browser.
   expect(opened).toEqual(['https://www.vobrin.com/en/help/error-codes']);
 
-  await page.getByRole('link', { name: 'Bike, back' }).click();
+  await page.getByRole('link', { name: 'Bike, Back' }).click();
   await expect(page.getByTestId('bike-detail-screen')).toBeVisible();
   await page.getByTestId('bike-detail-disconnect').click();
   await expect(page.getByTestId('scan-list')).toBeVisible();

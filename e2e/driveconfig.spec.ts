@@ -75,8 +75,9 @@ async function wheelSizeBecomes(page: Page, battery: Battery, size: number): Pro
   await expect.poll(async () => (await simulated(page, battery)).wheelSize).toBe(size);
 }
 
+/** The header's back control, named after the screen it returns to and "Back" in the language shown. */
 async function goBack(page: Page): Promise<void> {
-  await page.getByRole('link', { name: /back/i }).first().click();
+  await page.getByRole('link', { name: /(Back|Zurück|Retour|Terug)$/ }).first().click();
 }
 
 async function chooseLanguage(page: Page, language: string): Promise<void> {

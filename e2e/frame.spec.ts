@@ -17,7 +17,7 @@ async function openMenu(page: Page): Promise<void> {
 
 /** The app spaces its writes of the stored state one second apart; a reload waits for the write. */
 async function reloadAfterWrite(page: Page): Promise<void> {
-  await page.waitForTimeout(1500);
+  await page.evaluate(() => window.vobrin?.flush());
   await page.reload();
 }
 

@@ -96,7 +96,7 @@ export async function darkModeInGerman(page: Page): Promise<void> {
   await page.getByText('Settings', { exact: true }).click();
   await page.getByTestId('settings-darkmode-picker').click();
   await page.getByText('Always on', { exact: true }).click();
-  await page.getByRole('link', { name: 'Menu, back' }).click();
+  await page.getByRole('link', { name: 'Menu, Back' }).click();
   await page.getByTestId('language-picker').click();
   await page.getByText('Deutsch', { exact: true }).click();
   await page.getByTestId('tab-map').click();

@@ -55,7 +55,7 @@ test('search with a history, then navigate to a dealer from its pin', async ({ p
   await chooseDestination(page, schlossplatz);
   await page.getByTestId('nav-search-bar').click();
   await expect(page.getByTestId('place-row-history')).toHaveCount(1);
-  await page.getByRole('link', { name: 'Map, back' }).click();
+  await page.getByRole('link', { name: 'Map, Back' }).click();
   await expect(page.getByTestId('search-screen')).toHaveCount(0);
 
   // The route to the Schlossplatz framed the map anew; the camera goes back to the rider for the dealers.
@@ -103,7 +103,7 @@ test('the search and a dealer bubble in German and in dark mode', async ({ page,
   await expect(page.getByTestId('place-row-result').first()).toBeVisible();
   await screenshot(page, 'search-results-de-dark');
   // Leaving by the header's back control picks nothing.
-  await page.getByRole('link', { name: 'Karte, back' }).click();
+  await page.getByRole('link', { name: 'Karte, Zurück' }).click();
   await expect(page.getByTestId('nav-search-bar')).toContainText('Ziel suchen');
   expect((await mapState(page))?.destination).toBeUndefined();
 

@@ -12,8 +12,8 @@ async function signInOffline(page: Page): Promise<void> {
   await expect(page.getByTestId('service-check-overview')).toBeVisible();
 }
 
-/** The header's back control, named after the screen it returns to. */
-const back = (page: Page, to: string) => page.getByRole('link', { name: `${to}, back`, exact: true });
+/** The header's back control, named after the screen it returns to and the language's "Back". */
+const back = (page: Page, to: string, word: 'Back' | 'Zurück' = 'Back') => page.getByRole('link', { name: `${to}, ${word}`, exact: true });
 
 type Motion = 'turnCrank' | 'pullBrake1' | 'pullBrake2' | 'sweepThrottle' | 'turnWheel';
 
@@ -161,7 +161,7 @@ test('the service check in German and in dark mode', async ({ page, outside, con
   await page.getByTestId('service-check-menu-language').click();
   await page.getByTestId('language-picker').click();
   await page.getByText('Deutsch', { exact: true }).click();
-  await back(page, 'Mittelmotor-Diagnose').click();
+  await back(page, 'Mittelmotor-Diagnose', 'Zurück').click();
   await expect(page.getByText('Verbindung zur Diagnosebox', { exact: true })).toBeVisible();
   await expect(page).toHaveTitle('Mittelmotor-Diagnose');
   await screenshot(page, 'servicecheck-de-overview');
@@ -202,7 +202,7 @@ test('the service check in German and in dark mode', async ({ page, outside, con
     ['Verbindung zur Diagnosebox', 'contact-page-5'],
     ['Mittelmotor-Diagnose', 'service-check-overview'],
   ] as const) {
-    await back(page, to).click();
+    await back(page, to, 'Zurück').click();
     await expect(page.getByTestId(below)).toBeVisible();
   }
 
@@ -216,12 +216,12 @@ test('the service check in German and in dark mode', async ({ page, outside, con
     await row(page, id).click();
     await expect(page.getByTestId(`${id}-page-0`)).toBeVisible();
     await screenshot(page, `servicecheck-de-${name}`);
-    await back(page, 'Mittelmotor-Diagnose').click();
+    await back(page, 'Mittelmotor-Diagnose', 'Zurück').click();
   }
   await row(page, 'data').click();
   await expect(page.getByTestId('data-value-hardware')).toHaveText('3.21.1234');
   await screenshot(page, 'servicecheck-de-data');
-  await back(page, 'Mittelmotor-Diagnose').click();
+  await back(page, 'Mittelmotor-Diagnose', 'Zurück').click();
   await screenshot(page, 'servicecheck-de-overview-after');
 
   expect(outside).toEqual([]);

@@ -4,7 +4,7 @@
  * Bike tab connects from the screen, a journey connects through it.
  */
 import { BLEManager } from '../app/drivelink/BLEManager';
-import { getStore, type AppStore } from '../app/frame/store';
+import { getAppStore, getStore, type AppStore } from '../app/frame/store';
 import { simulatedBike } from '../app/platform/ble/web';
 import { currentNavigationMap, type NavigationMapState } from '../app/ride/NavigationMapController';
 import { SIM_DEVICE_IDS, type SimulatedBike } from '../sim/devices';
@@ -18,6 +18,8 @@ export interface VobrinHook {
   readonly devices: typeof SIM_DEVICE_IDS;
   /** The model of the navigation map on screen, if one is, for journeys to wait on. */
   readonly ride: { state(): NavigationMapState | undefined };
+  /** Writes the stored state now, so a reload finds what the screen shows; resolves once it is stored. */
+  flush(): Promise<void>;
 }
 
 declare global {
@@ -35,6 +37,7 @@ export function installVobrinHook(): void {
     bike: simulatedBike(),
     devices: SIM_DEVICE_IDS,
     ride: { state: () => currentNavigationMap()?.state },
+    flush: () => getAppStore().flush(),
   };
   window.vobrin = hook;
 }

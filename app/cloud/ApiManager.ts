@@ -88,12 +88,8 @@ export class ApiManager {
   // ---- backend ---------------------------------------------------------------------------
 
   static async getDrivePassword(driveSerial: unknown): Promise<unknown> {
-    if (offline()) throw new Error(OFFLINE_MESSAGE);
-    const serial = ApiManager.serialSegment(driveSerial);
-    if (!serial) throw new Error('Drive serial number null');
-    const answer = await ApiManager.backend('GET', `${ApiConstant.DRIVE_SERVICE_API}${ApiConstant.AUTH_SE}/${serial}`);
-    const item = asBody(answer.data).Item;
-    const password = isRecord(item) ? drivePasswordOf(item.drive_password) : undefined;
+    const item = await ApiManager.getDrive(driveSerial);
+    const password = item ? drivePasswordOf(item.drive_password) : undefined;
     // Writing a wheel size with no usable password would fail on the drive; say so here instead.
     if (password === undefined) throw new Error('Drive password not found');
     return password;

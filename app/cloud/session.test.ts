@@ -115,9 +115,17 @@ describe('the backend checks the token and the user', () => {
   });
 
   it('refuses another user\'s data', async () => {
+    const other = await newPhone();
+    await other.signIn('tester@example.com', 'VobrinTester1');
+    const othersToken = other.store.getState().cognito.session?.accessToken?.jwtToken;
     const phone = await newPhone();
     await phone.signIn('rider@example.com', 'VobrinRider1');
     await expect(ApiManager.deleteOwnUser({ username: '7d2c4a10-5b8e-4f3a-9c61-0a1b2c3d4e02' }, 'x')).rejects.toMatchObject({ status: 403 });
+    // The own account, named rightly, but with another user's access token in the body.
+    const own = await ports.identity.currentAuthenticatedUser();
+    await expect(ApiManager.deleteOwnUser(own, othersToken)).rejects.toMatchObject({ status: 403 });
+    expect(cloud.userPool.attributesOf('rider@example.com')).toBeDefined();
+    expect(cloud.userPool.attributesOf('tester@example.com')).toBeDefined();
     phone.store.dispatch({ type: ActionTypes.GET_USER, user: { username: '7d2c4a10-5b8e-4f3a-9c61-0a1b2c3d4e02' } });
     await expect(ApiManager.sendLog('D23010001', 'B23010001', 'CONNECTION')).rejects.toMatchObject({ status: 403 });
   });

@@ -5,11 +5,11 @@
  */
 import { ActionTypes } from '../frame/ActionTypes';
 import { Config } from '../frame/config';
-import { getStore, type AppThunk } from '../frame/store';
+import { getStore, type AppDispatch, type AppThunk } from '../frame/store';
 import { t } from '../i18n';
 import { ports } from '../platform';
 import type { FailedRequest } from '../platform/http/types';
-import type { IdentityUser } from '../platform/identity/types';
+import type { IdentityUser, SessionRecord } from '../platform/identity/types';
 import { log } from './log';
 import { offlineUserRecord } from './offlineAccount';
 
@@ -32,15 +32,20 @@ function attributeTexts(attributes: Readonly<Record<string, unknown>>): Record<s
   return texts;
 }
 
+/** The session from now on: every backend request carries its ID token, and the store holds it. */
+export function adoptSession(session: SessionRecord, dispatch: AppDispatch): void {
+  ports.http.setAuthorization(session.idToken.jwtToken);
+  dispatch({ type: ActionTypes.GET_SESSION, session });
+}
+
 /**
  * The 401 refresh: the identity client's current session (renewed with the refresh token when
  * it has run out) gives the new token for every later request and for the one resend.
  */
 export async function refreshAuthLogic(failed: FailedRequest): Promise<void> {
   const session = await ports.identity.currentSession();
-  ports.http.setAuthorization(session.idToken.jwtToken);
   failed.setAuthorization(session.idToken.jwtToken);
-  getStore().dispatch({ type: ActionTypes.GET_SESSION, session });
+  adoptSession(session, getStore().dispatch);
 }
 
 /** Loads the current user into the store; failures leave it as it is. */
@@ -142,8 +147,7 @@ const startSession: AppThunk<Promise<void>> = async (dispatch) => {
   } catch (error) {
     log.debug(`The crash reporter could not take the user: ${error instanceof Error ? error.message : 'unknown failure'}`);
   }
-  ports.http.setAuthorization(session.idToken.jwtToken);
-  dispatch({ type: ActionTypes.GET_SESSION, session });
+  adoptSession(session, dispatch);
 };
 
 /** Writes the attributes for the signed-in user; with nobody signed in, nothing is written and the reason is given. */

@@ -212,7 +212,7 @@ describe('the contact step', () => {
     await advance(200);
     expect(screen.getByTestId('communication-page-2')).toBeTruthy();
     // The header's back arrow, named after the contact step, closes the check; the contact screen still lists the box.
-    fireEvent.click(screen.getByLabelText('Diagnosis box connection, back'));
+    fireEvent.click(screen.getByLabelText('Diagnosis box connection, Back'));
     await advance(500);
     expect(openWizards()).toEqual(['service-check-contact']);
     expect(screen.getByTestId(`box-${BOX_ID}`)).toBeTruthy();

@@ -135,7 +135,7 @@ describe('the motor-speed check', () => {
   it('leaving with the back arrow stops the polling and leaves the mark unset', async () => {
     await open('motor-speed');
     await advance(1000);
-    screen.getByLabelText('Mid-engine diagnostics, back').click();
+    screen.getByLabelText('Mid-engine diagnostics, Back').click();
     await advance(600);
     const asked = box().uart.requests.length;
     await advance(3000);

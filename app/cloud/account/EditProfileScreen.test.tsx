@@ -162,7 +162,7 @@ describe('profile screen', () => {
       expect(screen.queryByText(t('delete_account_description'))).toBeNull();
     });
     // The header's back arrow, named after the screen it returns to.
-    fireEvent.click(screen.getByLabelText('Menu, back'));
+    fireEvent.click(screen.getByLabelText(`${t('menu_screen')}, ${t('back_to_previous_screen')}`));
     await screen.findByTestId('menu-screen');
     fireEvent.click(screen.getByText(t('profile_screen_title')));
     await screen.findByTestId('edit-profile-screen');

@@ -9,7 +9,7 @@ import type { AppDispatch, SessionRecord } from '../../frame/store';
 import { ports } from '../../platform';
 import { ApiManager } from '../ApiManager';
 import { log } from '../log';
-import { clearSession } from '../userActions';
+import { adoptSession, clearSession } from '../userActions';
 
 /**
  * "no user": nobody is signed in; "no session": there is no session to delete with (nothing is
@@ -37,8 +37,7 @@ export async function deleteOwnAccount(session: SessionRecord | null | undefined
     log.warn('The session could not be renewed for the deletion', error);
     return 'no session';
   }
-  ports.http.setAuthorization(fresh.idToken.jwtToken);
-  dispatch({ type: ActionTypes.GET_SESSION, session: fresh });
+  adoptSession(fresh, dispatch);
   try {
     await ApiManager.deleteOwnUser(user, fresh.accessToken.jwtToken);
   } catch (error) {

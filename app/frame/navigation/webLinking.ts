@@ -62,16 +62,19 @@ const reloadable: ReadonlySet<string> = new Set([
   'Language',
 ]);
 
-/** The state with every route's parameters dropped; a nested navigator's target stays. */
-function withoutParams(state: Partial<LinkState>): Partial<LinkState> {
+/**
+ * The state with every route's parameters dropped. Going out, a nested navigator's target stays
+ * (`keepTarget`); coming in, the nesting is in the state itself and a query gives nothing.
+ */
+function withoutParams<S extends Partial<LinkState>>(state: S, keepTarget: boolean): S {
   return {
     ...state,
     routes: (state.routes ?? []).map((route) => {
-      const screen = route.params && 'screen' in route.params ? route.params.screen : undefined;
+      const screen = keepTarget && route.params && 'screen' in route.params ? route.params.screen : undefined;
       return {
         ...route,
         params: typeof screen === 'string' ? { screen } : undefined,
-        state: route.state ? withoutParams(route.state) : undefined,
+        state: route.state ? withoutParams(route.state, keepTarget) : undefined,
       };
     }),
   };
@@ -85,10 +88,11 @@ export const webLinking: LinkingOptions<Routes> = {
   prefixes: [],
   config: { screens },
   getPathFromState(state, options) {
-    return getPathFromState(withoutParams(state) as Parameters<typeof getPathFromState>[0], options);
+    return getPathFromState(withoutParams(state, true), options);
   },
   getStateFromPath(path, options) {
     const state = getStateFromPath(path, options);
-    return onlyReloadable(state) ? state : undefined;
+    // A query would otherwise become parameters: a text where a screen calls back, a stranger's profile.
+    return state && onlyReloadable(state) ? withoutParams(state, false) : undefined;
   },
 };

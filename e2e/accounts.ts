@@ -93,8 +93,16 @@ export function allowRefusals(consoleErrors: string[], statuses: readonly number
   consoleErrors.splice(0, consoleErrors.length, ...rest);
 }
 
-/** A picture of the screen once the field labels have floated to their place. */
+/**
+ * A picture of the screen once it holds still: the field labels float to their place by a
+ * script-driven animation that the page does not report, so frames are compared until two agree.
+ */
 export async function picture(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
+  let previous = await page.screenshot();
+  for (let tries = 0; tries < 20; tries++) {
+    const next = await page.screenshot();
+    if (next.equals(previous)) break;
+    previous = next;
+  }
   await screenshot(page, name);
 }

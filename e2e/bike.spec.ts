@@ -44,9 +44,9 @@ test('scan, connect, reconnect after a reload, read the errors, disconnect', asy
   await expect(page.getByTestId('bike-detail-serial-value')).toHaveText('80212345');
   await screenshot(page, 'bike-connected');
 
-  // The battery is kept; after a reload the app connects to it again by itself. Writes of the
-  // stored state are spaced one second apart, so the reload waits for the write.
-  await page.waitForTimeout(1500);
+  // The battery is kept; after a reload the app connects to it again by itself. The stored state
+  // is written out first, as when the app goes to the background.
+  await page.evaluate(() => window.vobrin?.flush());
   await page.reload();
   await bikeTabShown(page);
   await expect(page.getByTestId('bike-detail-screen')).toBeVisible({ timeout: 15_000 });

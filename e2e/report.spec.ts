@@ -183,8 +183,8 @@ test('a half-done report is taken up again after a reload, in German and dark mo
   await picture(page, 'report-bike-de-dark');
   await next(page, 'report-step-bike', 'report-step-check-in');
 
-  // Writes of the stored state are spaced one second apart, so the reload waits for the write.
-  await page.waitForTimeout(1500);
+  // The stored state is written out first, as when the app goes to the background.
+  await page.evaluate(() => window.vobrin?.flush());
   await page.reload();
   await expect(page.locator('#splash')).toHaveCount(0);
   // The wizard has an address of its own, so the reload opens it again: straight at the

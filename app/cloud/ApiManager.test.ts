@@ -393,6 +393,7 @@ describe('offline mode', () => {
     ['getErrorLogs', () => ApiManager.getErrorLogs('B1')],
     ['getGeocodingPlace', () => ApiManager.getGeocodingPlace('Stuttgart', '9.18,48.78')],
     ['getDestinationRouting', () => ApiManager.getDestinationRouting('9.18,48.78', '9.2,48.8')],
+    ['updateDriveProfiles', () => ApiManager.updateDriveProfiles('D1', [])],
   ])('%s rejects at once without a request', async (_case, call) => {
     await expect(call()).rejects.toThrow(OFFLINE_MESSAGE);
     expect(cloud.backend.requests).toEqual([]);
@@ -436,7 +437,7 @@ describe('map service', () => {
 
   it('asks for a cycling route with steps and polyline geometry, carrying no token', async () => {
     await expect(ApiManager.getDestinationRouting('9.18,48.78', '9.2,48.8')).resolves.toEqual({ features: [{ id: 'place.1' }], routes: [] });
-    expect(mapSeen).toEqual([{ url: '/directions/v5/mapbox/cycling/9.18%2C48.78;9.2%2C48.8.json?access_token=map-key-1&steps=true&geometries=polyline', authorization: undefined }]);
+    expect(mapSeen).toEqual([{ url: '/directions/v5/mapbox/cycling/9.18,48.78;9.2,48.8.json?access_token=map-key-1&steps=true&geometries=polyline', authorization: undefined }]);
   });
 
   it.each([

@@ -46,6 +46,14 @@ const asBody = (data: unknown): AnswerBody => (typeof data === 'object' && data 
 /** An `Item` counts only as a record: anything else is no item at all. */
 const isRecord = (value: unknown): value is AnswerBody => typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/**
+ * A "longitude,latitude" waypoint of the directions path: each number encoded, the comma between
+ * them kept as the service's own separator, so no text can add a segment or a query.
+ */
+function waypointSegment(position: string): string {
+  return position.split(',').map(encodeURIComponent).join(',');
+}
+
 /** The largest drive password: the drive keeps it as an unsigned 32-bit number. */
 const MAX_DRIVE_PASSWORD = 4_294_967_295;
 
@@ -107,6 +115,8 @@ export class ApiManager {
 
   /** Stores the drive's profile list (the body is the list itself); resolves with the updated record. */
   static async updateDriveProfiles(driveSerial: unknown, profiles: readonly unknown[]): Promise<AnswerBody> {
+    // The caller keeps the profiles pending on a failure, so they go out once the app is online.
+    if (offline()) throw new Error(OFFLINE_MESSAGE);
     const serial = ApiManager.serialSegment(driveSerial);
     if (!serial) throw new Error('Drive serial number null');
     const answer = await ApiManager.backend('PATCH', `${ApiConstant.DRIVE_SERVICE_API}${ApiConstant.AUTH_SE}${DRIVE_PROFILES_PARAM}/${serial}`, profiles);
@@ -323,7 +333,7 @@ export class ApiManager {
   static async getDestinationRouting(start: string, destination: string): Promise<unknown> {
     if (offline()) throw new Error(OFFLINE_MESSAGE);
     const url =
-      `${ApiConstant.MAPBOX_DIRECTION_SERVICE_V5}${encodeURIComponent(start)};${encodeURIComponent(destination)}.json?` +
+      `${ApiConstant.MAPBOX_DIRECTION_SERVICE_V5}${waypointSegment(start)};${waypointSegment(destination)}.json?` +
       `access_token=${encodeURIComponent(Config.MAPBOX_ACCESS_TOKEN)}&steps=true&geometries=polyline`;
     const answer = await ports.http.map.request({ method: 'GET', url });
     if (!answer.data) throw new Error('Directions request failed');

@@ -54,7 +54,7 @@ async function mapWithRoute(): Promise<Harness> {
 describe('route request against the map service', () => {
   it('follows the route the service answers', async () => {
     const harness = await mapWithRoute();
-    expect(service.requests.at(-1)?.url).toBe('/directions/v5/mapbox/cycling/9.18%2C48.775;9.1795%2C48.7784.json?access_token=[redacted]&steps=true&geometries=polyline');
+    expect(service.requests.at(-1)?.url).toBe('/directions/v5/mapbox/cycling/9.18,48.775;9.1795,48.7784.json?access_token=[redacted]&steps=true&geometries=polyline');
     const { steps, coordinates, estimatedDistance } = harness.controller.state;
     expect(coordinates?.[0]).toEqual(ORIGIN);
     expect(coordinates?.at(-1)).toEqual({ latitude: PLACE.latitude, longitude: PLACE.longitude });

@@ -21,7 +21,7 @@ import { ports } from '../../platform';
 import { offlineAccount } from '../offlineAccount';
 import { init, setOfflineMode, setOrvaServiceCheckMode } from '../userActions';
 import { useAuthPiece } from './Authenticator';
-import { OverflowMenu } from './OverflowMenu';
+import { OverflowMenu } from '../../components/OverflowMenu';
 import { paperIcon } from './paperIcon';
 import { SignInForm, type SignInValues } from './SignInForm';
 
@@ -119,7 +119,7 @@ export function SignInOverwrite({ nav }: { nav: RootNavigation }): React.JSX.Ele
             size={32}
             iconColor={Color.grey._800}
             onPress={openMenu}
-            accessibilityLabel="menu"
+            accessibilityLabel={t('menu_screen')}
             testID="sign-in-menu"
           />
         </View>

@@ -14,7 +14,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { disconnectDevice } from '../../bike/bleActions';
 import { requestLocationPermission } from '../../bike/permissions';
-import { OverflowMenu } from '../../cloud/auth/OverflowMenu';
+import { OverflowMenu } from '../../components/OverflowMenu';
 import { MaterialCommunityIcons } from '../../components/icons';
 import { RoundGradientButton } from '../../components/RoundGradientButton';
 import { ThemedStatusBar } from '../../components/ThemedStatusBar';

@@ -5,9 +5,10 @@
 import type React from 'react';
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { MaterialCommunityIcons } from '../../components/icons';
-import { Touchable } from '../../components/Touchable';
-import Color from '../../frame/Color';
+import Color from '../frame/Color';
+import { t } from '../i18n';
+import { MaterialCommunityIcons } from './icons';
+import { Touchable } from './Touchable';
 
 export interface OverflowMenuItem {
   icon: string;
@@ -31,7 +32,7 @@ export function OverflowMenu({ visible, onDismiss, items, style }: OverflowMenuP
   const text = Color.light.text.primary;
   return (
     <>
-      <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} accessibilityLabel="close menu" testID="overflow-menu-backdrop" />
+      <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} accessibilityLabel={t('cancel')} testID="overflow-menu-backdrop" />
       <View style={[styles.menu, { backgroundColor: Color.light.listItems.background }, style]} accessibilityRole="menu">
         {items.map((item) => (
           <Fragment key={item.title}>

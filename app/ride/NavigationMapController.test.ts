@@ -402,6 +402,20 @@ describe('sheet, network and closing', () => {
     expect(h.controller.state.curPos).toBeUndefined();
   });
 
+  it('mounted again before the first position of the earlier mounting came, watches once', async () => {
+    const answers: ((fix: unknown) => void)[] = [];
+    h = createHarness({ current: 'hang' });
+    h.geolocation.getCurrentPosition = () => new Promise((resolve) => answers.push(resolve as (fix: unknown) => void));
+    h.controller.mount();
+    h.controller.unmount();
+    h.controller.mount();
+    for (const answer of answers) answer(fix(ORIGIN));
+    await settle();
+    expect(h.geolocation.watches).toHaveLength(1);
+    h.controller.unmount();
+    expect(h.geolocation.watches).toHaveLength(0);
+  });
+
   it('lets the app state decide whether GPS speed counts', async () => {
     await mounted();
     h.setAppState('background');

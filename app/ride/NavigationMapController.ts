@@ -200,6 +200,8 @@ export class NavigationMapController {
   private readonly counting: TripCountingContext;
   private map: MapViewHandle | null = null;
   private mounted = false;
+  /** Counts the mountings, so that a start still under way for an earlier one sets nothing up. */
+  private mounting = 0;
   private isInitialized = false;
   private tick: TimerHandle | undefined;
   private stopWatch: (() => void) | undefined;
@@ -263,6 +265,7 @@ export class NavigationMapController {
 
   mount(): void {
     this.mounted = true;
+    this.mounting += 1;
     this.isInitialized = false;
     markMounted(this, true);
     const { dispatch, getState, subscribe } = this.deps.store;
@@ -312,13 +315,15 @@ export class NavigationMapController {
   async init(): Promise<void> {
     if (!this.mounted || this.isInitialized) return;
     this.isInitialized = true;
+    const mounting = this.mounting;
+    const stillMine = (): boolean => this.isMounted() && mounting === this.mounting;
     try {
       const position = await this.getUserLocation();
-      if (!this.isMounted()) return;
+      if (!stillMine()) return;
       this.setState({ curPos: position, startPos: position });
       this.zoomMap(position);
     } catch (error) {
-      if (!this.isMounted()) return;
+      if (!stillMine()) return;
       log.info(`no first position (${error instanceof Error ? error.message : 'unknown failure'})`);
     }
     this.startWatchingPosition();

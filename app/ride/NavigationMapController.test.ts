@@ -198,6 +198,26 @@ describe('route request', () => {
     ]);
   });
 
+  it('a destination replaced while its route was on the way leaves the newer ride alone', async () => {
+    await mounted();
+    let answerOld: (value: unknown) => void = () => undefined;
+    h.answers.push(new Promise((resolve) => (answerOld = resolve)));
+    h.controller.chooseDestination({ latitude: 48.79, longitude: 9.2, text: 'Old' });
+    h.controller.chooseDestination({ ...DESTINATION, text: 'New' });
+    await settle();
+    h.controller.startRide();
+    h.geolocation.push(fix(at(30), 3));
+    const nav = h.store.getState().trip.stats.nav;
+    expect(nav.distance).toBeGreaterThan(0);
+    h.map.moves.length = 0;
+    dispatched.length = 0;
+    answerOld({ routes: [] });
+    await settle();
+    expect(h.store.getState().trip.stats.nav).toEqual(nav);
+    expect(dispatched).toEqual([]);
+    expect(h.map.moves).toEqual([]);
+  });
+
   it('drops the late answer of a request that a newer one replaced', async () => {
     await mounted();
     let answerOld: (value: unknown) => void = () => undefined;

@@ -484,22 +484,23 @@ export class NavigationMapController {
   /**
    * Asks for a route and, when the answer holds one, replaces the route and restarts step
    * tracking. Any failure clears the loading and re-routing flags, keeps the route shown so far
-   * and says so; it never rejects.
+   * and says so; it never rejects. Resolves false when a newer request replaced this one, whose
+   * caller then leaves everything to the newer one.
    */
-  async getDirections(origin: string, destination: string): Promise<void> {
+  async getDirections(origin: string, destination: string): Promise<boolean> {
     const request = ++this.routeRequests;
     this.setState({ isLoading: true });
     let route;
     try {
       route = decodeDirections(await this.deps.directions(origin, destination));
     } catch (error) {
-      if (request !== this.routeRequests) return;
+      if (request !== this.routeRequests) return false;
       log.warn('the route request failed', error);
       this.setState({ isLoading: false, isRerouting: false });
       if (this.isMounted()) this.deps.dialogs.toast('error', t('route_request_failed'));
-      return;
+      return true;
     }
-    if (request !== this.routeRequests) return;
+    if (request !== this.routeRequests) return false;
     const steps = this.interpolateCoordinates(this.interpolateCoordinates(route.steps));
     this.used = new UsedPoints();
     this.setState({
@@ -515,6 +516,7 @@ export class NavigationMapController {
       isRerouting: false,
       isLoading: false,
     });
+    return true;
   }
 
   interpolateCoordinates(steps: readonly RouteStep[]): RouteStep[] {
@@ -535,8 +537,9 @@ export class NavigationMapController {
     this.setState({ destination });
     const curPos = this.model.curPos;
     if (!curPos) return;
-    await this.getDirections(routePoint(curPos), routePoint(destination));
-    if (!this.isMounted()) return;
+    // A destination chosen meanwhile frames the map and restarts the counter itself.
+    const newest = await this.getDirections(routePoint(curPos), routePoint(destination));
+    if (!newest || !this.isMounted()) return;
     this.fitCoordinate();
     this.deps.store.dispatch(resetNav());
   }

@@ -7,7 +7,8 @@ import { geodesy } from '../platform/map/geodesy';
 import type { Position } from '../platform/map/types';
 import { createHarness, settle, type Harness } from './navigationHarness';
 import { ONBOARD_COMPUTER_HANDLE_HEIGHT } from '../components/onboardComputerSheet';
-import { routePoint, TICK_MS } from './NavigationMapController';
+import { routePoint } from './NavigationMapController';
+import { TICK_MS } from './tripCounting';
 
 const uploads = vi.hoisted(() => [] as string[]);
 vi.mock('../firmware/uploadUpdateLogFile', () => ({

@@ -22,15 +22,12 @@ import { dealerPins, dealerPosition, type Dealer, type DealerPin } from './deale
 import { placeTitle } from './search/places';
 import { decodeDirections, interpolateCoordinates, isPosition, type RouteStep } from './routeDecoding';
 import { pullOntoRoute, RideLimits, stepMatches, UsedPoints } from './stepTracking';
-import { countFix, countTick, fixSpeed, type TripCountingContext } from './tripCounting';
+import { countFix, countTick, fixPosition, fixSpeed, POSITION_WATCH, TICK_MS, type TripCountingContext } from './tripCounting';
 import { leaveNav, resetNav, startNav } from './tripActions';
 
 const log = createLogger('navigation map');
 
-export const TICK_MS = 1000;
 const FIRST_POSITION_TIMEOUT_MS = 30000;
-const WATCH_TIMEOUT_MS = 1500;
-const WATCH_DISTANCE_FILTER_M = 5;
 const LOCATION_PROMPT = { interval: 10000, fastInterval: 5000 };
 /** Marker and camera moves outside the navigation camera. */
 const ANIMATION_MS = 500;
@@ -171,14 +168,6 @@ export const routePoint = (position: Position): string => `${plainNumber(positio
 export function placeLabel(place: ChosenPlace): string | undefined {
   const title = placeTitle(place);
   return title === '' ? undefined : title;
-}
-
-/** The position of a fix, or none when its coordinates are unusable. */
-function fixPosition(fix: GeoFix | null | undefined): Position | undefined {
-  const coords = (fix as { coords?: unknown } | null | undefined)?.coords as Partial<Position> | null | undefined;
-  if (!coords) return undefined;
-  const position = { latitude: coords.latitude, longitude: coords.longitude };
-  return isPosition(position as Position) ? (position as Position) : undefined;
 }
 
 let mountedController: NavigationMapController | undefined;
@@ -344,7 +333,7 @@ export class NavigationMapController {
         () => {
           // Errors of the watch only mean that no fix comes; the map waits for the next one.
         },
-        { enableHighAccuracy: true, timeout: WATCH_TIMEOUT_MS, maximumAge: 0, distanceFilter: WATCH_DISTANCE_FILTER_M },
+        POSITION_WATCH,
       );
     } catch (error) {
       log.warn('the position watch could not start', error);

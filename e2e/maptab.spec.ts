@@ -1,6 +1,6 @@
 import { devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { demo, fillSignIn, signInShown } from './accounts';
-import { expect, screenshot, test } from './fixtures';
+import { collectConsoleErrors, expect, keepOnMachine, screenshot, test } from './fixtures';
 
 /**
  * The Map tab with the simulated bike riding and charging: the onboard computer over the map,
@@ -38,21 +38,8 @@ async function openPage(browser: Browser): Promise<Shared> {
     permissions: ['geolocation'],
   });
   const page = await context.newPage();
-  const outside: string[] = [];
-  const consoleErrors: string[] = [];
-  await page.route(/^(?!https?:\/\/127\.0\.0\.1[:/]).*/, async (route) => {
-    const url = route.request().url();
-    if (url.startsWith('data:') || url.startsWith('blob:')) {
-      await route.continue();
-      return;
-    }
-    outside.push(url);
-    await route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>outside page</body></html>' });
-  });
-  page.on('console', (message) => {
-    if (message.type() === 'error') consoleErrors.push(message.text());
-  });
-  page.on('pageerror', (error) => consoleErrors.push(error.message));
+  const outside = await keepOnMachine(page);
+  const consoleErrors = collectConsoleErrors(page);
   return { context, page, outside, consoleErrors };
 }
 

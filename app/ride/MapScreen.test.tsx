@@ -111,6 +111,24 @@ describe('view choice', () => {
     expect(fakes.identity.calls.filter((call) => call.name === 'signOut')).toEqual([]);
   });
 
+  it('leaves no position watch of a view behind as the tab switches between them', async () => {
+    fakes.geolocation.current = { coords: { latitude: 48.775, longitude: 9.18 } };
+    draw();
+    expect(await screen.findByTestId('nav-search-bar')).toBeTruthy();
+    expect(fakes.geolocation.watches).toHaveLength(1);
+    for (const commuter of [true, false, true]) {
+      act(() => {
+        store.dispatch({ type: ActionTypes.SET_COMMUTER_VIEW_PREF, value: commuter });
+      });
+      expect(await screen.findByTestId(commuter ? 'commuter-view' : 'nav-search-bar')).toBeTruthy();
+      expect(fakes.geolocation.watches).toHaveLength(1);
+    }
+    link.interlock = Interlock.STATE_CHARGER;
+    connect();
+    expect(await screen.findByTestId(/^battery-loader(-busy)?$/)).toBeTruthy();
+    expect(fakes.geolocation.watches).toHaveLength(0);
+  });
+
   it('keeps the screen awake while the tab exists', async () => {
     const view = draw();
     await screen.findByTestId('navigation-map');

@@ -7,7 +7,8 @@ import { geodesy } from '../platform/map/geodesy';
 import type { Position } from '../platform/map/types';
 import { createHarness, settle, type Harness } from './navigationHarness';
 import { ONBOARD_COMPUTER_HANDLE_HEIGHT } from '../components/onboardComputerSheet';
-import { routePoint, TICK_MS } from './NavigationMapController';
+import { routePoint } from './NavigationMapController';
+import { TICK_MS } from './tripCounting';
 
 const uploads = vi.hoisted(() => [] as string[]);
 vi.mock('../firmware/uploadUpdateLogFile', () => ({
@@ -196,6 +197,26 @@ describe('route request', () => {
       { kind: 'info', title: t('rerouting'), message: undefined },
       { kind: 'error', title: t('route_request_failed'), message: undefined },
     ]);
+  });
+
+  it('a destination replaced while its route was on the way leaves the newer ride alone', async () => {
+    await mounted();
+    let answerOld: (value: unknown) => void = () => undefined;
+    h.answers.push(new Promise((resolve) => (answerOld = resolve)));
+    h.controller.chooseDestination({ latitude: 48.79, longitude: 9.2, text: 'Old' });
+    h.controller.chooseDestination({ ...DESTINATION, text: 'New' });
+    await settle();
+    h.controller.startRide();
+    h.geolocation.push(fix(at(30), 3));
+    const nav = h.store.getState().trip.stats.nav;
+    expect(nav.distance).toBeGreaterThan(0);
+    h.map.moves.length = 0;
+    dispatched.length = 0;
+    answerOld({ routes: [] });
+    await settle();
+    expect(h.store.getState().trip.stats.nav).toEqual(nav);
+    expect(dispatched).toEqual([]);
+    expect(h.map.moves).toEqual([]);
   });
 
   it('drops the late answer of a request that a newer one replaced', async () => {
@@ -400,6 +421,20 @@ describe('sheet, network and closing', () => {
     await settle();
     expect(h.geolocation.watches).toHaveLength(0);
     expect(h.controller.state.curPos).toBeUndefined();
+  });
+
+  it('mounted again before the first position of the earlier mounting came, watches once', async () => {
+    const answers: ((fix: unknown) => void)[] = [];
+    h = createHarness({ current: 'hang' });
+    h.geolocation.getCurrentPosition = () => new Promise((resolve) => answers.push(resolve as (fix: unknown) => void));
+    h.controller.mount();
+    h.controller.unmount();
+    h.controller.mount();
+    for (const answer of answers) answer(fix(ORIGIN));
+    await settle();
+    expect(h.geolocation.watches).toHaveLength(1);
+    h.controller.unmount();
+    expect(h.geolocation.watches).toHaveLength(0);
   });
 
   it('lets the app state decide whether GPS speed counts', async () => {

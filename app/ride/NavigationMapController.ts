@@ -22,15 +22,12 @@ import { dealerPins, dealerPosition, type Dealer, type DealerPin } from './deale
 import { placeTitle } from './search/places';
 import { decodeDirections, interpolateCoordinates, isPosition, type RouteStep } from './routeDecoding';
 import { pullOntoRoute, RideLimits, stepMatches, UsedPoints } from './stepTracking';
-import { countFix, countTick, fixSpeed, type TripCountingContext } from './tripCounting';
+import { countFix, countTick, fixPosition, fixSpeed, POSITION_WATCH, TICK_MS, type TripCountingContext } from './tripCounting';
 import { leaveNav, resetNav, startNav } from './tripActions';
 
 const log = createLogger('navigation map');
 
-export const TICK_MS = 1000;
 const FIRST_POSITION_TIMEOUT_MS = 30000;
-const WATCH_TIMEOUT_MS = 1500;
-const WATCH_DISTANCE_FILTER_M = 5;
 const LOCATION_PROMPT = { interval: 10000, fastInterval: 5000 };
 /** Marker and camera moves outside the navigation camera. */
 const ANIMATION_MS = 500;
@@ -173,14 +170,6 @@ export function placeLabel(place: ChosenPlace): string | undefined {
   return title === '' ? undefined : title;
 }
 
-/** The position of a fix, or none when its coordinates are unusable. */
-function fixPosition(fix: GeoFix | null | undefined): Position | undefined {
-  const coords = (fix as { coords?: unknown } | null | undefined)?.coords as Partial<Position> | null | undefined;
-  if (!coords) return undefined;
-  const position = { latitude: coords.latitude, longitude: coords.longitude };
-  return isPosition(position as Position) ? (position as Position) : undefined;
-}
-
 let mountedController: NavigationMapController | undefined;
 
 /** The navigation map on screen, if one is. */
@@ -200,6 +189,8 @@ export class NavigationMapController {
   private readonly counting: TripCountingContext;
   private map: MapViewHandle | null = null;
   private mounted = false;
+  /** Counts the mountings, so that a start still under way for an earlier one sets nothing up. */
+  private mounting = 0;
   private isInitialized = false;
   private tick: TimerHandle | undefined;
   private stopWatch: (() => void) | undefined;
@@ -263,6 +254,7 @@ export class NavigationMapController {
 
   mount(): void {
     this.mounted = true;
+    this.mounting += 1;
     this.isInitialized = false;
     markMounted(this, true);
     const { dispatch, getState, subscribe } = this.deps.store;
@@ -312,13 +304,15 @@ export class NavigationMapController {
   async init(): Promise<void> {
     if (!this.mounted || this.isInitialized) return;
     this.isInitialized = true;
+    const mounting = this.mounting;
+    const stillMine = (): boolean => this.isMounted() && mounting === this.mounting;
     try {
       const position = await this.getUserLocation();
-      if (!this.isMounted()) return;
+      if (!stillMine()) return;
       this.setState({ curPos: position, startPos: position });
       this.zoomMap(position);
     } catch (error) {
-      if (!this.isMounted()) return;
+      if (!stillMine()) return;
       log.info(`no first position (${error instanceof Error ? error.message : 'unknown failure'})`);
     }
     this.startWatchingPosition();
@@ -339,7 +333,7 @@ export class NavigationMapController {
         () => {
           // Errors of the watch only mean that no fix comes; the map waits for the next one.
         },
-        { enableHighAccuracy: true, timeout: WATCH_TIMEOUT_MS, maximumAge: 0, distanceFilter: WATCH_DISTANCE_FILTER_M },
+        POSITION_WATCH,
       );
     } catch (error) {
       log.warn('the position watch could not start', error);
@@ -479,22 +473,23 @@ export class NavigationMapController {
   /**
    * Asks for a route and, when the answer holds one, replaces the route and restarts step
    * tracking. Any failure clears the loading and re-routing flags, keeps the route shown so far
-   * and says so; it never rejects.
+   * and says so; it never rejects. Resolves false when a newer request replaced this one, whose
+   * caller then leaves everything to the newer one.
    */
-  async getDirections(origin: string, destination: string): Promise<void> {
+  async getDirections(origin: string, destination: string): Promise<boolean> {
     const request = ++this.routeRequests;
     this.setState({ isLoading: true });
     let route;
     try {
       route = decodeDirections(await this.deps.directions(origin, destination));
     } catch (error) {
-      if (request !== this.routeRequests) return;
+      if (request !== this.routeRequests) return false;
       log.warn('the route request failed', error);
       this.setState({ isLoading: false, isRerouting: false });
       if (this.isMounted()) this.deps.dialogs.toast('error', t('route_request_failed'));
-      return;
+      return true;
     }
-    if (request !== this.routeRequests) return;
+    if (request !== this.routeRequests) return false;
     const steps = this.interpolateCoordinates(this.interpolateCoordinates(route.steps));
     this.used = new UsedPoints();
     this.setState({
@@ -510,6 +505,7 @@ export class NavigationMapController {
       isRerouting: false,
       isLoading: false,
     });
+    return true;
   }
 
   interpolateCoordinates(steps: readonly RouteStep[]): RouteStep[] {
@@ -530,8 +526,9 @@ export class NavigationMapController {
     this.setState({ destination });
     const curPos = this.model.curPos;
     if (!curPos) return;
-    await this.getDirections(routePoint(curPos), routePoint(destination));
-    if (!this.isMounted()) return;
+    // A destination chosen meanwhile frames the map and restarts the counter itself.
+    const newest = await this.getDirections(routePoint(curPos), routePoint(destination));
+    if (!newest || !this.isMounted()) return;
     this.fitCoordinate();
     this.deps.store.dispatch(resetNav());
   }

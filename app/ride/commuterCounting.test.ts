@@ -4,7 +4,8 @@ import { systemClock } from '../frame/clock';
 import { createAppStore, type AppStore } from '../frame/store';
 import { createFakeGeolocation, fixAt, type FakeGeolocation } from '../platform/geolocation/fake';
 import { geodesy } from '../platform/map/geodesy';
-import { CommuterCounting, TICK_MS } from './commuterCounting';
+import { CommuterCounting } from './commuterCounting';
+import { TICK_MS } from './tripCounting';
 import { clockText, commuterPlaces, dialSizes } from './commuterLayout';
 
 describe('commuter counting', () => {

@@ -7,13 +7,9 @@ import type { Clock, TimerHandle } from '../frame/clock';
 import { createLogger } from '../frame/logger';
 import type { GeoFix, GeolocationPort } from '../platform/geolocation/types';
 import type { Position } from '../platform/map/types';
-import { isPosition } from './routeDecoding';
-import { countFix, countTick, fixSpeed, type TripCountingContext } from './tripCounting';
+import { countFix, countTick, fixPosition, fixSpeed, POSITION_WATCH, TICK_MS, type TripCountingContext } from './tripCounting';
 
 const log = createLogger('commuter view');
-
-export const TICK_MS = 1000;
-const WATCH_OPTIONS = { enableHighAccuracy: true, timeout: 1500, maximumAge: 0, distanceFilter: 5 };
 
 export interface CommuterCountingDeps {
   clock: Clock;
@@ -77,7 +73,7 @@ export class CommuterCounting {
         () => {
           // A failing source only means that no fix comes; the tick goes on counting.
         },
-        WATCH_OPTIONS,
+        POSITION_WATCH,
       );
     } catch (error) {
       log.warn('the position watch could not start', error);
@@ -85,13 +81,11 @@ export class CommuterCounting {
   }
 
   readonly locationUpdatedHandler = (fix: GeoFix): void => {
-    const coords = (fix as { coords?: Partial<Position> } | null | undefined)?.coords;
-    const next = coords ? { latitude: coords.latitude, longitude: coords.longitude } : undefined;
-    if (!isPosition(next as Position | undefined)) {
+    const position = fixPosition(fix);
+    if (!position) {
       this.badFixes += 1;
       return;
     }
-    const position = next as Position;
     // The first fix measures from itself: its step is 0.
     const last = this.curPos ?? position;
     this.prevPos = last;

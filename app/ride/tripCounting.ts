@@ -6,11 +6,19 @@
  */
 import { TripConstants } from '../frame/store/slices/trip';
 import type { AppDispatch, RootState } from '../frame/store';
+import type { GeoFix, WatchOptions } from '../platform/geolocation/types';
 import type { Position } from '../platform/map/types';
+import { isPosition } from './routeDecoding';
 import { computeAndIncDistance, incDistance, incTime, setSpeed } from './tripActions';
 
 /** Below this speed (km/h) a position fix counts no distance. */
 export const MIN_COUNTED_KMH = 5;
+
+/** The riding tick: each one, once it ran, arms the next this far ahead. */
+export const TICK_MS = 1000;
+
+/** The watched position of both ride views: no cached fix, and one only after a move of 5 m. */
+export const POSITION_WATCH: WatchOptions = { enableHighAccuracy: true, timeout: 1500, maximumAge: 0, distanceFilter: 5 };
 
 export interface TripCountingContext {
   dispatch: AppDispatch;
@@ -70,6 +78,14 @@ export function countTick(context: TripCountingContext): void {
     return;
   }
   if (state.battery.connected === true && context.driveIsConnected() && context.isTester()) context.updateWheelCorrection(0, 0);
+}
+
+/** The position of a fix, or none when its coordinates are missing, not numbers or off the earth. */
+export function fixPosition(fix: GeoFix | null | undefined): Position | undefined {
+  const coords = (fix as { coords?: unknown } | null | undefined)?.coords as Partial<Position> | null | undefined;
+  if (!coords) return undefined;
+  const position = { latitude: coords.latitude, longitude: coords.longitude };
+  return isPosition(position as Position) ? (position as Position) : undefined;
 }
 
 /** The fix's speed in m/s: absent, negative or not finite reads as 0 (the source does not know it). */

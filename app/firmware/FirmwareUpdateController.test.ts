@@ -390,6 +390,32 @@ describe('a single-file run', () => {
     expect(h.closed).toBe(1);
   });
 
+  it('leaves the link knowing the HMI runs its application again, so a second visit looks up and checks the charge as before', async () => {
+    await open();
+    await advance(2000);
+    await tapAndConfirm('hmi');
+    await until(() => resultShown('firmware_update_hmi_success_message') !== undefined);
+    resultShown('firmware_update_hmi_success_message')?.press('Ok');
+    expect(h.bench.lcc.firmwareInfo?.isHMIAppV2Running()).toBe(true);
+
+    h.controller.dispose();
+    const again = new FirmwareUpdateController({ objects: () => ({ getUpdateFile: () => Promise.resolve({ Body: HMI_IMAGE }) }) as unknown as S3Manager });
+    h.controller = again;
+    again.open({ battery: h.battery, drives: h.drives, onSelect: () => undefined }, { onSelect: () => undefined, close: () => undefined });
+    again.shown();
+    await advance(2000);
+    expect(lookups().filter((path) => path.startsWith('/update/secure/battery/')).at(-1)).toBe('/update/secure/battery/80212345/B2C.904.001/0x4E/B2C.905.011.006%3A512');
+    h.bench.lccBattery.model.stateOfCharge = 20;
+    await advance(1000);
+    const asked = h.dialogs.alerts.length;
+    void again.onItemClick({ ...HMI_OFFER }, EFileType.HMI, false, undefined);
+    await advance(3000);
+    h.dialogs.alerts.slice(asked).find((alert) => alert.message === Translator.t('firmware_update_dialog_message'))?.press('Yes');
+    await advance(0);
+    expect(alertWith(Translator.t('firmware_update_vobrin_battery_too_low_message'))).toBeDefined();
+    expect(again.getState().updateStarted).toBe(false);
+  });
+
   it('flashes the drive without a backup and gives the drive its new version', async () => {
     await open();
     await advance(2000);
@@ -653,5 +679,6 @@ describe('a boot-loader run', () => {
     expect(h.logs.map((log) => log.status)).toEqual(['START', 'SUCCESS']);
     expect(h.logs[1]?.body.log_file_name).toMatch(/^Update_log_file_rider_\d+\.txt$/);
     expect(h.bench.lccBattery.model.drives[0]?.firmware).toMatchObject({ minor: 9 });
+    expect(h.bench.lcc.firmwareInfo?.isHMIAppV2Running()).toBe(true);
   });
 });

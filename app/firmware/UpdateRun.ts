@@ -357,6 +357,15 @@ export class UpdateRun {
     const record = this._update;
     if (!this._takeResult(run) || !record) return;
     this._manager().reset();
+    if (record.type === EFileType.HMI || this.bootLoaderFWUpdateHelper) {
+      // The link's copy of what the HMI runs was last read in its boot loader. Left so, the
+      // next lookup would take the HMI for one left in its boot loader and skip the charge check.
+      this._lcc()
+        .getFirmwareInfo(false)
+        .catch((error: unknown) => {
+          log.info(`The HMI's firmware was not read again: ${errorText(error)}`);
+        });
+    }
     if (record.type === EFileType.HMI) {
       this._files()
         .removeBackup()

@@ -17,7 +17,7 @@ import { fwUpdateLogBody, type Body } from '../cloud/requestBodies';
 import { BLEManager } from '../drivelink/BLEManager';
 import { LCC_ID } from '../drivelink/linkBench';
 import { LCCApiManager } from '../drivelink/LCCApiManager';
-import { eventBus, Events } from '../drivelink/protocol';
+import { eventBus, Events, LCCCommands } from '../drivelink/protocol';
 import { ActionTypes } from '../frame/ActionTypes';
 import { setConsoleLevel } from '../frame/logger';
 import type { FirmwareUpdateParams, UpdatedResult } from '../frame/NavigationParams';
@@ -27,11 +27,11 @@ import { createFakeDevice, type FakeDevice } from '../platform/device/fake';
 import { createFakeDialogs, type FakeDialogs, type RecordedAlert } from '../platform/dialogs/fake';
 import { createFakeHttp, type FakeHttp, type ScriptedReply } from '../platform/http/fake';
 import type { StoredObject } from '../platform/objectStorage/types';
-import { createFirmwareBench, simImage, simPackage, type FirmwareBench } from './firmwareBench';
+import { createFirmwareBench, Recording, runUntilEnded, simImage, simPackage, type FirmwareBench } from './firmwareBench';
 import { FirmwareUpdateController } from './FirmwareUpdateController';
 import { BACKUP_FILE, FSManager } from './FSManager';
 import { FWUpdateManager } from './FWUpdateManager';
-import { EFileType } from './QF';
+import { EFileType, QF } from './QF';
 import type { S3Manager } from './S3Manager';
 import type { UpdateRecord } from './UpdateRecord';
 import { WRONG_PACKAGE } from './UpdateRun';
@@ -559,6 +559,28 @@ describe('taps', () => {
     await tap('hmi');
     expect(h.downloads.length).toBe(downloads);
     await until(() => resultShown('firmware_update_le_success_message') !== undefined);
+  });
+
+  it('started while another run holds the manager are refused, and that run and the link\'s waiting requests go on untouched', async () => {
+    await open();
+    await advance(2000);
+    await tap('hmi');
+    const other = new Recording(() => FWUpdateManager.getInstance());
+    void FWUpdateManager.getInstance().start(new QF(simImage('LE', 30, { minor: 8 }), EFileType.LE), other.listener);
+    await until(() => FWUpdateManager.getInstance().state === FWUpdateManager.STATE.WRITING);
+    // A request that waits behind the page in flight, as the next page of that run would.
+    let waiting: unknown = 'pending';
+    h.bench.lcc.addRequestToQueue(LCCCommands.GET_HARDWARE_ID, [], () => (waiting = 'answered'), (error) => (waiting = error));
+    confirmation()?.press('Yes');
+    await advance(0);
+    expect(h.logs.map((log) => [log.status, log.body.error])).toEqual([
+      ['START', undefined],
+      ['ERROR', 'Error: FW Update Manager busy !'],
+    ]);
+    await runUntilEnded(other);
+    expect(other.successes).toBe(1);
+    expect(waiting).toBe('answered');
+    expect(h.bench.lccBattery.model.drives[0]?.firmware.minor).toBe(8);
   });
 
   it('show the download failure and take taps again', async () => {

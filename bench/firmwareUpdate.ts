@@ -32,8 +32,6 @@ const IMAGE_BYTES = 256 * 1024;
 const PAGE_BYTES = 256;
 const BATTERY_ID = 'C4:7F:51:00:00:01';
 
-const drain = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
-
 export interface FirmwareUpdateFigures {
   imageBytes: number;
   pages: number;
@@ -91,25 +89,16 @@ export async function updateThroughTheLink(): Promise<FirmwareUpdateFigures> {
     };
     const updates = new FWUpdateManager(linkClass, { lcc: () => lcc });
 
-    const runUntil = async (done: () => boolean): Promise<void> => {
-      for (;;) {
-        await drain();
-        if (done()) return;
-        if (!time.next()) throw new Error('The run stopped with nothing left to wait for');
-      }
-    };
-
     let connected: boolean | undefined;
     link.connect(BATTERY_ID).then(
       (value) => (connected = value),
       () => (connected = false),
     );
-    await runUntil(() => connected !== undefined);
+    await time.runUntil(() => connected !== undefined, 60_000);
     if (!connected) throw new Error('The simulated battery did not connect');
     // The link settles (the error memory is read after the connection), and the update screen
     // stops the polling services before a run.
-    const settled = time.now() + 2000;
-    await runUntil(() => time.now() >= settled);
+    await time.runUntil(() => false, 2000);
     lcc.stopServices();
 
     // Answer frames by the request they answer: the latest one the battery has read.
@@ -137,7 +126,7 @@ export async function updateThroughTheLink(): Promise<FirmwareUpdateFigures> {
     const countsBefore = central.linkCounts();
     const startedAt = time.now();
     void updates.start(new QF(image, EFileType.HMI), listener, false);
-    await runUntil(() => outcome !== undefined);
+    await time.runUntil(() => outcome !== undefined, 3_600_000);
     const elapsed = time.now() - startedAt;
     subscription.remove();
     if (outcome !== 'success') throw new Error(`The firmware update failed: ${failure instanceof Error ? failure.message : String(failure)}`);

@@ -22,8 +22,6 @@ export interface VirtualTime extends Clock {
   runUntil(done: () => boolean, ms: number): Promise<boolean>;
   /** Puts the virtual timers in place of the global ones; the returned function puts them back. */
   install(): () => void;
-  /** Runs the earliest timer, moving time to it; false when no timer is set. */
-  next(): boolean;
 }
 
 /** Lets every pending promise continuation run (the real event loop's turn, not a virtual timer). */
@@ -70,12 +68,6 @@ export function createVirtualTime(start = Date.UTC(2026, 4, 1, 8)): VirtualTime 
         due.run();
       }
       now = end;
-    },
-    next() {
-      const due = earliest();
-      if (due === undefined) return false;
-      fire(due);
-      return true;
     },
     async runUntil(done, ms) {
       const end = now + ms;

@@ -78,7 +78,12 @@ test('the HMI and then a drive of the multi-drive battery are updated, watched t
   await expect(page.getByTestId('bike-detail-driveSerial-value')).toHaveText('80560001', { timeout: 60_000 });
   await openFirmwareUpdate(page);
   await expect(card(page, 'hmi-current')).toHaveText('Aktuelle Version: B2C.905.011.006:512');
-  await expect(card(page, 'hmi-offer')).not.toContainText('B2C', { timeout: 30_000 });
+  // The look-up of this visit has to end first: until then the card shows no offer anyway.
+  await page.waitForFunction(() => {
+    const lookup = window.vobrin?.store.getState().updates.battery;
+    return lookup?.loading === false && (lookup.error != null || lookup.update != null);
+  });
+  await expect(card(page, 'hmi-offer')).toHaveText('Keine neuen Updates verfügbar');
 
   // The second drive: the screen switches to it first.
   await expect(card(page, 'drive-1-offer')).toHaveText('Verfügbare Version: A1C.204.031.004:530');

@@ -17,7 +17,7 @@ import { fwUpdateLogBody, type Body } from '../cloud/requestBodies';
 import { BLEManager } from '../drivelink/BLEManager';
 import { LCC_ID } from '../drivelink/linkBench';
 import { LCCApiManager } from '../drivelink/LCCApiManager';
-import { eventBus, Events } from '../drivelink/protocol';
+import { eventBus, Events, LCCCommands } from '../drivelink/protocol';
 import { ActionTypes } from '../frame/ActionTypes';
 import { setConsoleLevel } from '../frame/logger';
 import type { FirmwareUpdateParams, UpdatedResult } from '../frame/NavigationParams';
@@ -27,11 +27,11 @@ import { createFakeDevice, type FakeDevice } from '../platform/device/fake';
 import { createFakeDialogs, type FakeDialogs, type RecordedAlert } from '../platform/dialogs/fake';
 import { createFakeHttp, type FakeHttp, type ScriptedReply } from '../platform/http/fake';
 import type { StoredObject } from '../platform/objectStorage/types';
-import { createFirmwareBench, simImage, simPackage, type FirmwareBench } from './firmwareBench';
+import { createFirmwareBench, Recording, runUntilEnded, simImage, simPackage, type FirmwareBench } from './firmwareBench';
 import { FirmwareUpdateController } from './FirmwareUpdateController';
 import { BACKUP_FILE, FSManager } from './FSManager';
 import { FWUpdateManager } from './FWUpdateManager';
-import { EFileType } from './QF';
+import { EFileType, QF } from './QF';
 import type { S3Manager } from './S3Manager';
 import type { UpdateRecord } from './UpdateRecord';
 import { WRONG_PACKAGE } from './UpdateRun';
@@ -390,6 +390,32 @@ describe('a single-file run', () => {
     expect(h.closed).toBe(1);
   });
 
+  it('leaves the link knowing the HMI runs its application again, so a second visit looks up and checks the charge as before', async () => {
+    await open();
+    await advance(2000);
+    await tapAndConfirm('hmi');
+    await until(() => resultShown('firmware_update_hmi_success_message') !== undefined);
+    resultShown('firmware_update_hmi_success_message')?.press('Ok');
+    expect(h.bench.lcc.firmwareInfo?.isHMIAppV2Running()).toBe(true);
+
+    h.controller.dispose();
+    const again = new FirmwareUpdateController({ objects: () => ({ getUpdateFile: () => Promise.resolve({ Body: HMI_IMAGE }) }) as unknown as S3Manager });
+    h.controller = again;
+    again.open({ battery: h.battery, drives: h.drives, onSelect: () => undefined }, { onSelect: () => undefined, close: () => undefined });
+    again.shown();
+    await advance(2000);
+    expect(lookups().filter((path) => path.startsWith('/update/secure/battery/')).at(-1)).toBe('/update/secure/battery/80212345/B2C.904.001/0x4E/B2C.905.011.006%3A512');
+    h.bench.lccBattery.model.stateOfCharge = 20;
+    await advance(1000);
+    const asked = h.dialogs.alerts.length;
+    void again.onItemClick({ ...HMI_OFFER }, EFileType.HMI, false, undefined);
+    await advance(3000);
+    h.dialogs.alerts.slice(asked).find((alert) => alert.message === Translator.t('firmware_update_dialog_message'))?.press('Yes');
+    await advance(0);
+    expect(alertWith(Translator.t('firmware_update_vobrin_battery_too_low_message'))).toBeDefined();
+    expect(again.getState().updateStarted).toBe(false);
+  });
+
   it('flashes the drive without a backup and gives the drive its new version', async () => {
     await open();
     await advance(2000);
@@ -535,6 +561,28 @@ describe('taps', () => {
     await until(() => resultShown('firmware_update_le_success_message') !== undefined);
   });
 
+  it('started while another run holds the manager are refused, and that run and the link\'s waiting requests go on untouched', async () => {
+    await open();
+    await advance(2000);
+    await tap('hmi');
+    const other = new Recording(() => FWUpdateManager.getInstance());
+    void FWUpdateManager.getInstance().start(new QF(simImage('LE', 30, { minor: 8 }), EFileType.LE), other.listener);
+    await until(() => FWUpdateManager.getInstance().state === FWUpdateManager.STATE.WRITING);
+    // A request that waits behind the page in flight, as the next page of that run would.
+    let waiting: unknown = 'pending';
+    h.bench.lcc.addRequestToQueue(LCCCommands.GET_HARDWARE_ID, [], () => (waiting = 'answered'), (error) => (waiting = error));
+    confirmation()?.press('Yes');
+    await advance(0);
+    expect(h.logs.map((log) => [log.status, log.body.error])).toEqual([
+      ['START', undefined],
+      ['ERROR', 'Error: FW Update Manager busy !'],
+    ]);
+    await runUntilEnded(other);
+    expect(other.successes).toBe(1);
+    expect(waiting).toBe('answered');
+    expect(h.bench.lccBattery.model.drives[0]?.firmware.minor).toBe(8);
+  });
+
   it('show the download failure and take taps again', async () => {
     await open();
     await advance(2000);
@@ -653,5 +701,6 @@ describe('a boot-loader run', () => {
     expect(h.logs.map((log) => log.status)).toEqual(['START', 'SUCCESS']);
     expect(h.logs[1]?.body.log_file_name).toMatch(/^Update_log_file_rider_\d+\.txt$/);
     expect(h.bench.lccBattery.model.drives[0]?.firmware).toMatchObject({ minor: 9 });
+    expect(h.bench.lcc.firmwareInfo?.isHMIAppV2Running()).toBe(true);
   });
 });

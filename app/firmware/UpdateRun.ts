@@ -357,6 +357,15 @@ export class UpdateRun {
     const record = this._update;
     if (!this._takeResult(run) || !record) return;
     this._manager().reset();
+    if (record.type === EFileType.HMI || this.bootLoaderFWUpdateHelper) {
+      // The link's copy of what the HMI runs was last read in its boot loader. Left so, the
+      // next lookup would take the HMI for one left in its boot loader and skip the charge check.
+      this._lcc()
+        .getFirmwareInfo(false)
+        .catch((error: unknown) => {
+          log.info(`The HMI's firmware was not read again: ${errorText(error)}`);
+        });
+    }
     if (record.type === EFileType.HMI) {
       this._files()
         .removeBackup()
@@ -387,9 +396,12 @@ export class UpdateRun {
   _onFailed(run: number, error: unknown): void {
     const record = this._update;
     if (!this._takeResult(run)) return;
-    // The manager is held by another run (one this screen did not start): that run must go on.
-    if (!(error instanceof Error && error.message === FW_UPDATE_BUSY)) this._manager().reset();
-    this._lcc().clearRequestQueue();
+    // The manager is held by another run (one this screen did not start): that run must go on,
+    // and its next request may be the one waiting in the link's queue.
+    if (!(error instanceof Error && error.message === FW_UPDATE_BUSY)) {
+      this._manager().reset();
+      this._lcc().clearRequestQueue();
+    }
     if (record) this._sendResultLog(record, ApiConstant.FW_UPDATE_STATUS_ERROR, errorText(error));
     const text = record?.type === EFileType.HMI ? t('firmware_update_hmi_fail_message') : record?.type === EFileType.LE ? t('firmware_update_le_fail_message') : '';
     this._showResult(run, text, () => {

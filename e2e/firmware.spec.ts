@@ -149,6 +149,13 @@ test('an HMI update broken off by a dropped link resumes by itself after reconne
   await answer(page, 'Ok');
   expect(await page.evaluate(() => window.vobrin?.bike?.lccBattery.model.hmi.firmware)).toMatchObject({ type: 11, major: 2, minor: 6, svn: 512 });
   await expect(page.getByTestId('fw-update-screen')).toHaveCount(0);
+  // The HMI runs its application again on the same link: the detail page reads the drive.
+  await expect(page.getByTestId('bike-detail-driveSerial-value')).toHaveText('80451234', { timeout: 60_000 });
+  await expect(page.getByTestId('bike-detail-hmiFirmware-value')).toHaveText('B2C.905.011.006:512');
+  // The link follows the interlock again: the battery is on its drive, whose profiles can be set.
+  await expect(page.getByTestId('bike-detail-connectionState-value')).toHaveText('Host');
+  await expect(page.getByTestId('bike-detail-assistanceProfiles')).toBeVisible();
+  await screenshot(page, 'firmware-resumed-detail');
 
   expect(outside).toEqual([]);
   expect(consoleErrors).toEqual([]);

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defaultBattery } from '../../sim/battery/model';
+import { HMI_BOOT_LOADER } from '../../sim/bootloader/BatteryFirmware';
 import { ApiManager } from '../cloud/ApiManager';
 import { FWUpdateManager } from '../firmware/FWUpdateManager';
 import { ActionTypes } from '../frame/ActionTypes';
@@ -217,6 +219,87 @@ describe('connect to a new-protocol battery', () => {
     expect(bench.interlockEvents).toEqual([]);
     expect(connectionLogs).toEqual([]);
     expect(manager.soc).toBe(85);
+  });
+
+  describe('once the HMI runs its application again on the same link, as after a resumed update', () => {
+    const underBootLoader = async (): Promise<LinkBench> => {
+      const b = setUp();
+      b.lccBattery.model.hmi.firmware = { ...HMI_BOOT_LOADER };
+      const outcome = watch(b.manager.connect(LCC_ID));
+      await advance(3000);
+      expect(outcome).toMatchObject({ value: true });
+      expect(b.manager.preparing).toBe(true);
+      return b;
+    };
+    /**
+     * The boot loader hands over to the application without a restart of the radio, and the
+     * HMI's firmware is read again, as the update screen does after a run.
+     */
+    const applicationStarts = async (b: LinkBench, readAgain = true): Promise<void> => {
+      b.lccBattery.model.hmi.firmware = { ...defaultBattery().hmi.firmware };
+      if (!readAgain) return;
+      const read = watch(b.lcc.getFirmwareInfo(false));
+      await advance(200);
+      expect(read.value?.isHMIAppV2Running()).toBe(true);
+    };
+
+    it('finishes the preparation: the reads, the connection log, then the interlock and the drive', async () => {
+      const { manager, lccBattery, lcc } = await underBootLoader();
+      expect(manager.driveSerialNumber).toBe('');
+      await applicationStarts(bench);
+      await advance(3000);
+      expect(manager.preparing).toBe(false);
+      expect({ battery: manager.batterySerialNumber, drive: manager.driveSerialNumber, system: manager.system }).toEqual({
+        battery: lccBattery.model.bms.serial,
+        drive: '80451234',
+        system: 'vobrin_500',
+      });
+      expect(connectionLogs).toEqual([['80451234', lccBattery.model.bms.serial, 'CONNECTION']]);
+      expect(manager.interlock).toBe(2);
+      expect(manager.driveIsConnected()).toBe(true);
+      expect(bench.interlockEvents).toEqual([2]);
+      expect(lcc.motorTripStatsService?.isRunning()).toBe(true);
+      await advance(5000);
+      expect(connectionLogs).toHaveLength(1);
+    });
+
+    it('stays in preparation while the HMI was last seen in its boot loader, or a firmware update holds it', async () => {
+      const { manager } = await underBootLoader();
+      await applicationStarts(bench, false);
+      await advance(5000);
+      expect(manager.preparing).toBe(true);
+      const updates = FWUpdateManager.getInstance();
+      updates.state = FWUpdateManager.STATE.FINISHED;
+      await applicationStarts(bench);
+      await advance(5000);
+      expect(manager.preparing).toBe(true);
+      expect(bench.interlockEvents).toEqual([]);
+      expect(connectionLogs).toEqual([]);
+      updates.state = FWUpdateManager.STATE.AVAILABLE;
+      await advance(3000);
+      expect(manager.preparing).toBe(false);
+      expect(bench.interlockEvents).toEqual([2]);
+    });
+
+    it('sets nothing and sends no log when the link goes while the preparation is being finished', async () => {
+      const { manager, lccBattery, central } = await underBootLoader();
+      lccBattery.script({ match: 'GET_BLE_SETTINGS', delayMs: 1000 });
+      const settingsReads = (): number => lccBattery.requests.filter((request) => request.entry?.name === 'GET_BLE_SETTINGS').length;
+      const before = settingsReads();
+      await applicationStarts(bench);
+      for (let spent = 0; settingsReads() === before && spent < 10_000; spent += 100) await advance(100);
+      expect(settingsReads()).toBe(before + 1);
+      central.dropLink(LCC_ID);
+      await advance(10_000);
+      expect({ connected: manager.connected, preparing: manager.preparing, drive: manager.driveSerialNumber, battery: manager.batterySerialNumber }).toEqual({
+        connected: false,
+        preparing: false,
+        drive: '',
+        battery: '',
+      });
+      expect(bench.interlockEvents).toEqual([]);
+      expect(connectionLogs).toEqual([]);
+    });
   });
 });
 

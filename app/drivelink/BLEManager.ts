@@ -81,6 +81,8 @@ export class BLEManager extends DriveServices implements LinkManager {
   private readonly _held = new Set<string>();
   /** Disconnects under way at the central, by peripheral. */
   private readonly _closing = new Map<string, Closing>();
+  /** The connection call that prepared this link under the HMI's boot loader, until the HMI runs its application. */
+  private _underBootLoader: number | undefined;
 
   /** The app uses the one instance of `getInstance`; tests make their own. */
   constructor(options: BLEManagerOptions = {}) {
@@ -301,13 +303,41 @@ export class BLEManager extends DriveServices implements LinkManager {
     this._guard(generation);
     const firmware = await lcc.getFirmwareInfo(false);
     this._guard(generation);
-    // Under a boot loader the link stays in preparation: no interlock is taken, no log is sent.
-    if (!firmware.isHMIAppV2Running()) return true;
+    // Under a boot loader the link stays in preparation (no interlock is taken, no log is sent)
+    // until the HMI runs its application again, as after a resumed update on the same link.
+    if (!firmware.isHMIAppV2Running()) {
+      this._underBootLoader = generation;
+      return true;
+    }
+    await this._completeNewProtocol(generation);
+    return true;
+  }
+
+  private async _completeNewProtocol(generation: number): Promise<void> {
     await this.initNewProtocol(generation);
     this._guard(generation);
     this._preparing = false;
     this.connexionReporting();
-    return true;
+  }
+
+  /**
+   * Under the boot loader, with each HMI status: once the HMI's firmware information as last read
+   * shows its application (the update screen reads it again after each run), the preparation is
+   * finished. Not while a firmware update holds the HMI: the update's own requests come first.
+   */
+  private _watchBootLoader(): void {
+    const generation = this._underBootLoader;
+    if (generation === undefined || !this._isLive(generation) || !this._noUpdateRuns()) return;
+    if (this._lcc().firmwareInfo?.isHMIAppV2Running() !== true) return;
+    this._underBootLoader = undefined;
+    linkLog.info('The HMI runs its application again: the link finishes its preparation');
+    this._completeNewProtocol(generation).catch((error: unknown) => {
+      if (!(error instanceof StaleConnectionError)) linkLog.warn('The preparation could not be finished', error);
+    });
+  }
+
+  private _noUpdateRuns(): boolean {
+    return FWUpdateManager.getInstance().state === FWUpdateManager.STATE.AVAILABLE;
   }
 
   /** Four reads in turn; one that fails leaves its field and the next still runs. */
@@ -411,6 +441,7 @@ export class BLEManager extends DriveServices implements LinkManager {
     this._torqueVoltage = packet.torqueVoltage;
     this._dispatch(setSpeed(packet.driveVelocity));
 
+    if (this._connected && this._preparing) this._watchBootLoader();
     if (this._connected && !this._preparing) {
       const previous = this._interlock;
       this._interlock = packet.interlockState;
@@ -479,7 +510,7 @@ export class BLEManager extends DriveServices implements LinkManager {
 
   /** Dispatches the disconnect unless a firmware update runs; asks the central only when the link is still up. */
   protected _disconnect(alreadyDown: boolean): void {
-    if (FWUpdateManager.getInstance().state === FWUpdateManager.STATE.AVAILABLE) {
+    if (this._noUpdateRuns()) {
       this._dispatch({ type: ActionTypes.DISCONNECT_DEVICE });
     }
     if (!alreadyDown) this.disconnect();
@@ -506,6 +537,7 @@ export class BLEManager extends DriveServices implements LinkManager {
     this._interlock = Interlock.STATE_INVALID;
     this._lastLEStatusMessage = undefined;
     this._isAlwaysAdvertising = false;
+    this._underBootLoader = undefined;
     this._resetOlderProtocol();
     try {
       this._lcc().stopRxChannel();

@@ -662,6 +662,20 @@ describe('the automatic mode', () => {
     expect(await h.bench.files.exists(BACKUP_FILE)).toBe(false);
   });
 
+  it('leaves the link ready, the drive attached, once the resumed update has ended', async () => {
+    await open({ params: 'auto', before: brokenOff() });
+    const link = h.bench.manager;
+    expect(link.preparing).toBe(true);
+    await until(() => resultShown('firmware_update_hmi_success_message') !== undefined);
+    await until(() => link.driveIsConnected());
+    expect({ preparing: link.preparing, interlock: link.interlock, drive: link.driveSerialNumber }).toEqual({ preparing: false, interlock: 2, drive: '80451234' });
+    // The run held the screen until its result was answered: the interlock did not close it.
+    expect(h.closed).toBe(0);
+    resultShown('firmware_update_hmi_success_message')?.press('Ok');
+    expect(h.selected).toEqual([{ updated: true }]);
+    expect(h.closed).toBe(1);
+  });
+
   it('runs the backed-up firmware when the lookup fails', async () => {
     await open({ params: 'auto', before: brokenOff(), offers: { battery: 'drop' } });
     await until(() => resultShown('firmware_update_hmi_success_message') !== undefined);

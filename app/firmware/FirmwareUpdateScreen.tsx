@@ -3,6 +3,7 @@
  * unit and each drive, pulled down to look again; the progress dialog of a running update. Its
  * behaviour lives in `FirmwareUpdateController`; this draws its state, the cards and the store.
  */
+import { usePreventRemove } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type React from 'react';
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
@@ -36,6 +37,14 @@ export function FirmwareUpdateScreen({ navigation, route, controller: given }: P
   // The route's values as they were when the screen opened; they do not change while it shows.
   const opening = useRef({ navigation, params: route.params });
 
+  // No road out of the screen while a run holds it: not the header's arrow, not the back key, not
+  // a gesture (native-stack stops the iOS swipe natively on this flag, which a plain
+  // 'beforeRemove' listener cannot).
+  usePreventRemove(controller.running, ({ data }) => {
+    // Drawn while a run held the screen, asked once it let go: the result's OK closes at once.
+    if (!controller.running) navigation.dispatch(data.action);
+  });
+
   useEffect(() => {
     const { navigation: nav, params } = opening.current;
     controller.open(params, {
@@ -46,16 +55,11 @@ export function FirmwareUpdateScreen({ navigation, route, controller: given }: P
         if (nav.canGoBack()) nav.goBack();
       },
     });
-    // No road out of the screen while a run holds it: not the header's arrow, not a gesture.
-    const unsubscribe = nav.addListener('beforeRemove', (event) => {
-      if (controller.running) event.preventDefault();
-    });
     // A browser has no hardware back key; its own back button is not the app's.
     const backKey = Platform.OS === 'web' ? undefined : BackHandler.addEventListener('hardwareBackPress', () => controller.onBackKey());
     controller.shown();
     return () => {
       backKey?.remove();
-      unsubscribe();
       controller.dispose();
     };
   }, [controller]);

@@ -438,7 +438,11 @@ export class UpdateRun {
           {
             text: t('ok'),
             onPress: () => {
-              if (this._activeRun === run) this._activeRun = 0;
+              if (this._activeRun === run) {
+                this._activeRun = 0;
+                // The screen draws whether a run holds it (its way out is closed while one does).
+                this.setState({});
+              }
               then();
             },
           },

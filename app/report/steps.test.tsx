@@ -23,6 +23,7 @@ import { CHECK_IN_FORM, CheckInForm } from './steps/CheckInForm';
 import { CheckUpForm } from './steps/CheckUpForm';
 import { AUTO_SUBMIT_MS, DeviceForm } from './steps/DeviceForm';
 import { OtherForm } from './steps/OtherForm';
+import { DEVICE_STEP } from './reportRecord';
 
 let fakes: FrameFakes;
 let store: AppStore;
@@ -380,6 +381,7 @@ describe('the device step', () => {
     vi.useFakeTimers();
     link = { driveIsConnected: () => true, driveSerialNumber: '80451234', batterySerialNumber: 80212345, disconnect: vi.fn() };
     BLEManager.instance = link as unknown as BLEManager;
+    store.dispatch({ type: ActionTypes.SET_CURRENT_STEP, currentStep: DEVICE_STEP });
   });
 
   const connect = (): void => {
@@ -403,6 +405,25 @@ describe('the device step', () => {
     expect(submitted).not.toHaveBeenCalled();
     await advance(1);
     expect(submitted).toHaveBeenCalledExactlyOnceWith({ drive_serial: '80451234', battery_serial: '80299999' });
+  });
+
+  it('drops the automatic submit when the wizard pages away before it fires, and waits for the confirm', async () => {
+    const submitted = vi.fn();
+    draw(<DeviceForm onSubmit={submitted} handlePrevious={vi.fn()} nav={{ navigate: vi.fn() }} />);
+    connect();
+    act(() => {
+      store.dispatch({ type: ActionTypes.SET_CURRENT_STEP, currentStep: DEVICE_STEP - 1 });
+    });
+    await advance(AUTO_SUBMIT_MS);
+    // Sent from another step, the serials would go out on that step's path and move the wizard.
+    expect(submitted).not.toHaveBeenCalled();
+    act(() => {
+      store.dispatch({ type: ActionTypes.SET_CURRENT_STEP, currentStep: DEVICE_STEP });
+    });
+    await advance(AUTO_SUBMIT_MS);
+    expect(submitted).not.toHaveBeenCalled();
+    await tap('report-confirm-device');
+    expect(submitted).toHaveBeenCalledExactlyOnceWith({ drive_serial: '80451234', battery_serial: '80212345' });
   });
 
   it.each([

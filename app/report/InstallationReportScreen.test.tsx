@@ -85,6 +85,20 @@ describe('the report wizard', () => {
     expect(sent()).toHaveLength(1);
   });
 
+  it('sends a saved year that the partner emptied as null, so the old one does not come back', async () => {
+    const saved = { id: 'R1', brand: 'B', model: 'M', year: '2019', frame_serial: 'F', type: 'CITY', wheel_size: 2050, picture_before: 'private/eu-central-1:x/42/R1/picture_before_1.jpeg' };
+    underWay(0, saved);
+    fakes.http.script({ method: 'PATCH', path: '/installation_report/service_partner/R1', reply: { status: 200, data: { Attributes: { ...saved, year: null } } } });
+    open();
+    await act(async () => {
+      fireEvent.change(screen.getByTestId('report-year'), { target: { value: '' } });
+      await Promise.resolve();
+    });
+    await press('report-step-bike', 'report-next');
+    expect(sent()[0]?.data).toMatchObject({ brand: 'B', year: null });
+    expect(store.getState().installationReport.report?.year).toBeNull();
+  });
+
   it('finishes from the last step on the finish path, then says so', async () => {
     underWay(5, { id: 'R1', picture_after: 'private/eu-central-1:x/42/R1/picture_after_1.jpeg' });
     fakes.http.script({ method: 'PATCH', path: '/installation_report/service_partner/finish/R1', reply: { status: 200, data: { Attributes: {} } } });

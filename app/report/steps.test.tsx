@@ -299,6 +299,19 @@ describe('the check-in step', () => {
     expect(screen.getByTestId('report-bike-used-hint')).toBeTruthy();
   });
 
+  it('keeps no error lines of an earlier report, although its form outlives the page', async () => {
+    withOptions();
+    store.dispatch({ type: ActionTypes.SAVE_REPORT, report: { id: 'R1' } });
+    draw(<CheckInForm onSubmit={vi.fn()} handlePrevious={vi.fn()} />);
+    await tap('report-next');
+    expect(screen.getAllByText('This is required').length).toBeGreaterThan(0);
+    cleanup();
+    store.dispatch({ type: ActionTypes.DELETING_REPORT_SUCCESS });
+    store.dispatch({ type: ActionTypes.SAVE_REPORT, report: { id: 'R2' } });
+    draw(<CheckInForm onSubmit={vi.fn()} handlePrevious={vi.fn()} />);
+    expect(screen.queryByText('This is required')).toBeNull();
+  });
+
   it('warns for wood and hands the whole list to the save', async () => {
     withOptions();
     store.dispatch({ type: ActionTypes.GET_ENUMS, enums: [...COMPONENTS, ...LEVELS, option('FRAME_MATERIAL', 'WOOD', 1, 'Wood'), option('FRONT_BRAKE_TYPE', 'RIM', 1, 'Rim'), option('REAR_BRAKE_TYPE', 'RIM', 1, 'Rim')] });

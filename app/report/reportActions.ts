@@ -9,11 +9,9 @@ import { ActionTypes } from '../frame/ActionTypes';
 import { createLogger } from '../frame/logger';
 import type { AppThunk } from '../frame/store';
 import { HttpError } from '../platform/http/HttpError';
-import { continuationKey, DELETE_ERROR, reportBody, SAVE_ERROR, type ContinuationKey, type ReportRecord } from './reportRecord';
+import { continuationKey, DELETE_ERROR, isRecord, reportBody, SAVE_ERROR, type ContinuationKey, type ReportRecord } from './reportRecord';
 
 const log = createLogger('report');
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Saves and deletes of this run still waiting for their answer; flags stored by an earlier run have none. */
 let savesUnderWay = 0;

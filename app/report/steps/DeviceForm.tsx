@@ -16,7 +16,7 @@ import { useAppDispatch, useAppSelector } from '../../frame/store';
 import { t } from '../../i18n';
 import { ports } from '../../platform';
 import { DEVICE_STEP } from '../reportRecord';
-import { StepFooter, stepStyles } from './StepFooter';
+import { previousButton, StepFooter, stepStyles } from './StepFooter';
 import type { StepProps } from './stepProps';
 
 export const AUTO_SUBMIT_MS = 2000;
@@ -102,7 +102,7 @@ export function DeviceForm({ onSubmit, handlePrevious, nav }: StepProps & { nav:
         <StepFooter
           busy={saving}
           buttons={[
-            { text: t('previous'), onPress: handlePrevious, outlined: true, testID: 'report-previous' },
+            previousButton(handlePrevious),
             { text: t('confirm_device'), onPress: () => { submit.current(); }, testID: 'report-confirm-device' },
           ]}
         />
@@ -115,7 +115,7 @@ export function DeviceForm({ onSubmit, handlePrevious, nav }: StepProps & { nav:
       <View style={styles.scan}>
         <ListScan nav={nav} />
       </View>
-      <StepFooter busy={false} buttons={[{ text: t('previous'), onPress: handlePrevious, outlined: true, testID: 'report-previous' }]} />
+      <StepFooter busy={false} buttons={[previousButton(handlePrevious)]} />
     </View>
   );
 }

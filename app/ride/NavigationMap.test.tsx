@@ -121,7 +121,7 @@ describe('navigation map', () => {
     expect(screen.getByTestId('nav-search-bar').textContent).toContain('28 Königstraße');
     expect(await screen.findByTestId('nav-start')).toBeTruthy();
     expect(fakes.http.requests.map((request) => new URL(request.url, 'http://x').pathname)).toContain(
-      `/directions/v5/mapbox/cycling/${encodeURIComponent(routePoint(ORIGIN))};${encodeURIComponent(routePoint(DESTINATION))}.json`,
+      `/directions/v5/mapbox/cycling/${routePoint(ORIGIN)};${routePoint(DESTINATION)}.json`,
     );
   });
 

@@ -4,6 +4,7 @@
  * actions the steps use. In offline mode `save` and `remove` do nothing at all.
  */
 import { ApiManager } from '../cloud/ApiManager';
+import { pathSegment } from '../cloud/serials';
 import { FormActionTypes } from '../components/form';
 import { ActionTypes } from '../frame/ActionTypes';
 import { createLogger } from '../frame/logger';
@@ -25,8 +26,6 @@ function reason(error: unknown): string {
   return error instanceof Error ? error.message : 'unknown failure';
 }
 
-const usableId = (id: unknown): boolean => (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id));
-
 /**
  * Creates the report (a record without `id`) or sends the whole record again, then shows
  * `nextStep`. A failure leaves the step where it was, with the error set before the saving flag
@@ -44,7 +43,7 @@ export function save(record: ReportRecord | null | undefined, nextStep: number, 
       if (!isRecord(body)) throw new Error('The backend answered without a record');
       if (creating) {
         // Every later path names the report by its id; a new record without one cannot go on.
-        if (!usableId(body.id)) throw new Error('The new report has no id');
+        if (pathSegment(body.id) === undefined) throw new Error('The new report has no id');
         dispatch({ type: ActionTypes.SAVE_REPORT, report: body });
       } else if (isRecord(body.Attributes)) {
         dispatch({ type: ActionTypes.SAVE_REPORT, report: body.Attributes });

@@ -370,8 +370,9 @@ export class ApiManager {
 
   /** A report's `id` as one path segment; a record without a usable one is not sent. */
   private static reportIdSegment(id: unknown): string {
-    if ((typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id))) return encodeURIComponent(String(id));
-    throw new Error('Installation report id null');
+    const segment = pathSegment(id);
+    if (segment === undefined) throw new Error('Installation report id null');
+    return segment;
   }
 
   private static serialSegment(value: unknown): string | undefined {

@@ -50,13 +50,20 @@ export class S3Manager {
     return client.putObject({ Bucket: Config.S3_BUCKET_UPDATE_LOG_FILE, Key: key, Body: body });
   }
 
-  /** The sign-in, then the region and the current credentials as the client's, then a client. */
   private async client(): Promise<ObjectStorageClient> {
-    await getCurrentSession();
-    const storage = ports.objectStorage;
-    storage.configure({ region: Config.AWS_REGION, endpoint: Config.S3_ENDPOINT });
-    const credentials = await getCredentials();
-    storage.configure({ credentials });
-    return storage.createClient(Config.AWS_REGION);
+    return (await signedInStorage()).client;
   }
+}
+
+/**
+ * The sign-in, then the region and the current credentials as the storage's, then a client, with
+ * the identity whose credentials it signs with (the owner of the "private/" area it may use).
+ */
+export async function signedInStorage(): Promise<{ client: ObjectStorageClient; identityId: string }> {
+  await getCurrentSession();
+  const storage = ports.objectStorage;
+  storage.configure({ region: Config.AWS_REGION, endpoint: Config.S3_ENDPOINT });
+  const credentials = await getCredentials();
+  storage.configure({ credentials });
+  return { client: storage.createClient(Config.AWS_REGION), identityId: credentials.identityId };
 }

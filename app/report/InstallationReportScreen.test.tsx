@@ -44,6 +44,9 @@ function open(): void {
   renderScreen(store, InstallationReportScreen as never, { others: ['BikeDetailHelp'] });
 }
 
+/** A report whose bike step is complete. */
+const BIKE = { id: 'R1', brand: 'B', model: 'M', frame_serial: 'F', type: 'CITY', wheel_size: 2050, picture_before: 'private/eu-central-1:x/42/R1/picture_before_1.jpeg' };
+
 /** A report under way at the step, with pages up to it reached. */
 function underWay(step: number, report: Record<string, unknown> = { id: 'R1' }): void {
   store.dispatch({ type: ActionTypes.SAVE_REPORT, report });
@@ -65,6 +68,13 @@ describe('the report wizard', () => {
     expect(fakes.http.requests.some((request) => request.url.includes('/enum_type/secure'))).toBe(true);
   });
 
+  it('opens the report\'s help page from the introduction', async () => {
+    open();
+    await press('report-introduction', 'report-help');
+    expect((await screen.findByTestId('route-BikeDetailHelp')).textContent).toBe(JSON.stringify({ uri: 'installation_report_help' }));
+    expect(sent()).toEqual([]);
+  });
+
   it('saves step 2 as an update and shows step 3; Previous from step 4 sends nothing', async () => {
     underWay(2);
     fakes.http.script({ method: 'PATCH', path: '/installation_report/service_partner/R1', reply: { status: 200, data: { Attributes: { id: 'R1' } } } });
@@ -83,6 +93,37 @@ describe('the report wizard', () => {
     await press('report-step-check-up', 'report-previous');
     expect(store.getState().installationReport.currentStep).toBe(3);
     expect(sent()).toHaveLength(1);
+  });
+
+  it('keeps the step and its input after a failed save, and sends them again on the next press', async () => {
+    underWay(0, BIKE);
+    fakes.http.script({ method: 'PATCH', path: '/installation_report/service_partner/R1', reply: { status: 500, data: { message: 'down' } } });
+    open();
+    await act(async () => {
+      fireEvent.change(screen.getByTestId('report-brand'), { target: { value: 'Changed' } });
+      await Promise.resolve();
+    });
+    await press('report-step-bike', 'report-next');
+    expect(await screen.findByTestId('report-error')).toHaveProperty('textContent', "Couldn't save the installation report");
+    expect(store.getState().installationReport.currentStep).toBe(0);
+    expect(screen.getByTestId<HTMLInputElement>('report-brand').value).toBe('Changed');
+    fakes.http.script({ method: 'PATCH', path: '/installation_report/service_partner/R1', reply: { status: 200, data: { Attributes: { ...BIKE, brand: 'Changed' } } } });
+    await press('report-step-bike', 'report-next');
+    expect(sent().map((request) => (request.data as { brand?: unknown }).brand)).toEqual(['Changed', 'Changed']);
+  });
+
+  it('sends a saved year that the partner emptied as null, so the old one does not come back', async () => {
+    const saved = { ...BIKE, year: '2019' };
+    underWay(0, saved);
+    fakes.http.script({ method: 'PATCH', path: '/installation_report/service_partner/R1', reply: { status: 200, data: { Attributes: { ...saved, year: null } } } });
+    open();
+    await act(async () => {
+      fireEvent.change(screen.getByTestId('report-year'), { target: { value: '' } });
+      await Promise.resolve();
+    });
+    await press('report-step-bike', 'report-next');
+    expect(sent()[0]?.data).toMatchObject({ brand: 'B', year: null });
+    expect(store.getState().installationReport.report?.year).toBeNull();
   });
 
   it('finishes from the last step on the finish path, then says so', async () => {

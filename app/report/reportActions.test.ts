@@ -104,8 +104,11 @@ describe('saving the report', () => {
     expect(phone.store.getState().installationReport).toMatchObject({ currentStep: 0, error: SAVE_ERROR, saving: false });
   });
 
-  it('does not go on with a new report whose answer has no id', async () => {
-    cloud.backend.script({ method: 'POST', path: '/installation_report/service_partner', reply: { status: 200, body: { brand: 'no id' } } });
+  it.each([
+    ['no id', { brand: 'no id' }],
+    ['an id that cannot name a path', { id: '..' }],
+  ])('does not go on with a new report whose answer has %s', async (_name, body) => {
+    cloud.backend.script({ method: 'POST', path: '/installation_report/service_partner', reply: { status: 200, body } });
     await run(save({}, 0));
     expect(types()).toEqual(['SAVING_REPORT', 'ERROR_REPORT', 'END_SAVING_REPORT']);
     expect(phone.store.getState().installationReport.report).toBeNull();
@@ -131,6 +134,14 @@ describe('saving the report', () => {
   it('puts the id into the path as one segment', async () => {
     await run(save({ id: '../x?y' }, 1));
     expect(lastRequest()?.rawUrl).toBe('/installation_report/service_partner/..%2Fx%3Fy');
+  });
+
+  it.each(['..', '.'])('sends nothing for the id %j, which would change the path even encoded', async (id) => {
+    const before = cloud.backend.requests.length;
+    await run(save({ id }, 1));
+    await run(remove({ id }));
+    expect(cloud.backend.requests).toHaveLength(before);
+    expect(types()).toEqual(['SAVING_REPORT', 'ERROR_REPORT', 'END_SAVING_REPORT', 'DELETING_REPORT', 'DELETING_REPORT_FAIL']);
   });
 
   it('refuses another partner\'s report with 403, and does nothing at all offline', async () => {

@@ -4,16 +4,15 @@
  * actions the steps use. In offline mode `save` and `remove` do nothing at all.
  */
 import { ApiManager } from '../cloud/ApiManager';
+import { pathSegment } from '../cloud/serials';
 import { FormActionTypes } from '../components/form';
 import { ActionTypes } from '../frame/ActionTypes';
 import { createLogger } from '../frame/logger';
 import type { AppThunk } from '../frame/store';
 import { HttpError } from '../platform/http/HttpError';
-import { continuationKey, DELETE_ERROR, reportBody, SAVE_ERROR, type ContinuationKey, type ReportRecord } from './reportRecord';
+import { continuationKey, DELETE_ERROR, isRecord, reportBody, SAVE_ERROR, type ContinuationKey, type ReportRecord } from './reportRecord';
 
 const log = createLogger('report');
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Saves and deletes of this run still waiting for their answer; flags stored by an earlier run have none. */
 let savesUnderWay = 0;
@@ -26,8 +25,6 @@ function reason(error: unknown): string {
   if (error instanceof HttpError) return error.status === undefined ? (error.code ?? error.message) : `status ${String(error.status)}`;
   return error instanceof Error ? error.message : 'unknown failure';
 }
-
-const usableId = (id: unknown): boolean => (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id));
 
 /**
  * Creates the report (a record without `id`) or sends the whole record again, then shows
@@ -46,7 +43,7 @@ export function save(record: ReportRecord | null | undefined, nextStep: number, 
       if (!isRecord(body)) throw new Error('The backend answered without a record');
       if (creating) {
         // Every later path names the report by its id; a new record without one cannot go on.
-        if (!usableId(body.id)) throw new Error('The new report has no id');
+        if (pathSegment(body.id) === undefined) throw new Error('The new report has no id');
         dispatch({ type: ActionTypes.SAVE_REPORT, report: body });
       } else if (isRecord(body.Attributes)) {
         dispatch({ type: ActionTypes.SAVE_REPORT, report: body.Attributes });

@@ -5,13 +5,11 @@
  * partner's id and the report's id), the field name and the upload time. Only keys are logged,
  * never an address: a signed one would let anyone load the picture while it is valid.
  */
-import { getCredentials, getCurrentSession } from '../cloud/sessionRoles';
 import { pendingSessionStartup } from '../cloud/userActions';
-import { ObjectKeyError, ownKeyPart } from '../firmware/S3Manager';
+import { ObjectKeyError, ownKeyPart, signedInStorage } from '../firmware/S3Manager';
 import { Config } from '../frame/config';
 import { systemClock, type Clock } from '../frame/clock';
 import { createLogger } from '../frame/logger';
-import { ports } from '../platform';
 import type { PickedImage } from '../platform/imagePicker/types';
 import type { ObjectStorageClient } from '../platform/objectStorage/types';
 
@@ -53,12 +51,8 @@ export function referenceKey(reference: unknown): string | undefined {
 async function storageClient(): Promise<{ client: ObjectStorageClient; identityId: string }> {
   // A wizard reopened at start-up draws its pictures while the identity client is being set up.
   await pendingSessionStartup();
-  await getCurrentSession();
-  const storage = ports.objectStorage;
-  storage.configure({ region: Config.AWS_REGION, endpoint: Config.S3_ENDPOINT });
-  const credentials = await getCredentials();
-  storage.configure({ credentials });
-  return { client: storage.createClient(Config.AWS_REGION), identityId: ownKeyPart(credentials.identityId, 'identity id') };
+  const { client, identityId } = await signedInStorage();
+  return { client, identityId: ownKeyPart(identityId, 'identity id') };
 }
 
 const placeOf = (key: string, level: AccessLevel, identityId: string): string => (level === 'public' ? `public/${key}` : pictureReference(identityId, key));

@@ -54,7 +54,7 @@ export const SUBTYPE_BIKE_TYPES: readonly string[] = ['CARGO', 'RECUMBENT'];
 export const WARNING_FRAME_MATERIALS: readonly string[] = ['WOOD', 'FIBRE_REINFORCED_PLASTIC'];
 export const NEW_BIKE_LEVEL = 'VERY_GOOD';
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+export const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 // ---- options ------------------------------------------------------------------------------
 

@@ -23,6 +23,7 @@ import { CHECK_IN_FORM, CheckInForm } from './steps/CheckInForm';
 import { CheckUpForm } from './steps/CheckUpForm';
 import { AUTO_SUBMIT_MS, DeviceForm } from './steps/DeviceForm';
 import { OtherForm } from './steps/OtherForm';
+import { DEVICE_STEP } from './reportRecord';
 
 let fakes: FrameFakes;
 let store: AppStore;
@@ -298,6 +299,19 @@ describe('the check-in step', () => {
     expect(screen.getByTestId('report-bike-used-hint')).toBeTruthy();
   });
 
+  it('keeps no error lines of an earlier report, although its form outlives the page', async () => {
+    withOptions();
+    store.dispatch({ type: ActionTypes.SAVE_REPORT, report: { id: 'R1' } });
+    draw(<CheckInForm onSubmit={vi.fn()} handlePrevious={vi.fn()} />);
+    await tap('report-next');
+    expect(screen.getAllByText('This is required').length).toBeGreaterThan(0);
+    cleanup();
+    store.dispatch({ type: ActionTypes.DELETING_REPORT_SUCCESS });
+    store.dispatch({ type: ActionTypes.SAVE_REPORT, report: { id: 'R2' } });
+    draw(<CheckInForm onSubmit={vi.fn()} handlePrevious={vi.fn()} />);
+    expect(screen.queryByText('This is required')).toBeNull();
+  });
+
   it('warns for wood and hands the whole list to the save', async () => {
     withOptions();
     store.dispatch({ type: ActionTypes.GET_ENUMS, enums: [...COMPONENTS, ...LEVELS, option('FRAME_MATERIAL', 'WOOD', 1, 'Wood'), option('FRONT_BRAKE_TYPE', 'RIM', 1, 'Rim'), option('REAR_BRAKE_TYPE', 'RIM', 1, 'Rim')] });
@@ -380,6 +394,7 @@ describe('the device step', () => {
     vi.useFakeTimers();
     link = { driveIsConnected: () => true, driveSerialNumber: '80451234', batterySerialNumber: 80212345, disconnect: vi.fn() };
     BLEManager.instance = link as unknown as BLEManager;
+    store.dispatch({ type: ActionTypes.SET_CURRENT_STEP, currentStep: DEVICE_STEP });
   });
 
   const connect = (): void => {
@@ -403,6 +418,25 @@ describe('the device step', () => {
     expect(submitted).not.toHaveBeenCalled();
     await advance(1);
     expect(submitted).toHaveBeenCalledExactlyOnceWith({ drive_serial: '80451234', battery_serial: '80299999' });
+  });
+
+  it('drops the automatic submit when the wizard pages away before it fires, and waits for the confirm', async () => {
+    const submitted = vi.fn();
+    draw(<DeviceForm onSubmit={submitted} handlePrevious={vi.fn()} nav={{ navigate: vi.fn() }} />);
+    connect();
+    act(() => {
+      store.dispatch({ type: ActionTypes.SET_CURRENT_STEP, currentStep: DEVICE_STEP - 1 });
+    });
+    await advance(AUTO_SUBMIT_MS);
+    // Sent from another step, the serials would go out on that step's path and move the wizard.
+    expect(submitted).not.toHaveBeenCalled();
+    act(() => {
+      store.dispatch({ type: ActionTypes.SET_CURRENT_STEP, currentStep: DEVICE_STEP });
+    });
+    await advance(AUTO_SUBMIT_MS);
+    expect(submitted).not.toHaveBeenCalled();
+    await tap('report-confirm-device');
+    expect(submitted).toHaveBeenCalledExactlyOnceWith({ drive_serial: '80451234', battery_serial: '80212345' });
   });
 
   it.each([

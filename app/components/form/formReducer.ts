@@ -74,7 +74,9 @@ function reduceEntry(entry: FormEntry, action: FormAction): FormEntry {
           if (entry.values[field] !== before[field]) values = { ...values, [field]: entry.values[field] };
         }
       }
-      return { ...entry, values, initial, initCount: (entry.initCount ?? 0) + 1 };
+      // A new start: no field is touched and no submit has failed yet. A form kept past its page
+      // would otherwise show the error lines of an earlier report at once.
+      return { ...entry, values, initial, fields: {}, submitFailed: false, submitSucceeded: false, initCount: (entry.initCount ?? 0) + 1 };
     }
     case FormActionTypes.REGISTER_FIELD:
       return { ...entry, registered: { ...entry.registered, [action.field]: (entry.registered[action.field] ?? 0) + 1 } };

@@ -18,8 +18,8 @@ import { UploadTrackerContext, useUploadTracker } from '../controls/usePictureUp
 import { WheelSizeInput } from '../controls/WheelSizeInput';
 import { remove } from '../reportActions';
 import { EnumTypes, sortedOptions, SUBTYPE_BIKE_TYPES } from '../reportRecord';
-import { StepFooter, stepStyles } from './StepFooter';
-import type { StepProps } from './stepProps';
+import { nextButton, StepFooter, stepStyles } from './StepFooter';
+import { withEmptiedFields, type StepProps } from './stepProps';
 import { usePicturePrefix } from './usePicturePrefix';
 
 export const BIKE_FORM = 'generalinstallationreportform';
@@ -143,7 +143,11 @@ export function BikeForm({ initialValues, onSubmit }: StepProps & { initialValue
           busy={saving || deleting || uploading}
           buttons={[
             { text: t('cancel'), onPress: cancel, outlined: true, testID: 'report-cancel' },
-            { text: t('next'), onPress: form.handleSubmit(onSubmit), testID: 'report-next' },
+            nextButton(
+              form.handleSubmit((values) => {
+                onSubmit(withEmptiedFields(initialValues, values));
+              }),
+            ),
           ]}
         />
       </View>

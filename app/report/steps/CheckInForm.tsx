@@ -25,7 +25,7 @@ import {
   type EnumOption,
   type ReportRecord,
 } from '../reportRecord';
-import { StepFooter, stepStyles } from './StepFooter';
+import { nextButton, previousButton, StepFooter, stepStyles } from './StepFooter';
 import { fieldsOf, type StepProps } from './stepProps';
 
 export const CHECK_IN_FORM = 'bikeinstallationreportform';
@@ -125,13 +125,7 @@ export function CheckInForm({ onSubmit, handlePrevious }: StepProps): React.JSX.
       <Field form={form} name="rear_brake_type" validate={required} component={SelectInput} datas={choices(sortedOptions(lists?.[EnumTypes.REAR_BRAKE_TYPE]))} label={t('installation_report_rear_brake_type_label')} testID="report-rear-brake" />
       <Field form={form} name="bike" validate={required} component={GlobalConditions} datas={conditions} components={components ?? EMPTY} dispatch={dispatch} label={t('installation_report_bike_condition_label')} testID="report-bike-condition" />
       <ConditionsBikeForm form={form} />
-      <StepFooter
-        busy={saving}
-        buttons={[
-          { text: t('previous'), onPress: handlePrevious, outlined: true, testID: 'report-previous' },
-          { text: t('next'), onPress: form.handleSubmit(onSubmit), testID: 'report-next' },
-        ]}
-      />
+      <StepFooter busy={saving} buttons={[previousButton(handlePrevious), nextButton(form.handleSubmit(onSubmit))]} />
     </View>
   );
 }

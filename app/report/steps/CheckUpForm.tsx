@@ -7,7 +7,7 @@ import Color from '../../frame/Color';
 import { useAppSelector } from '../../frame/store';
 import { t, type TextKey } from '../../i18n';
 import { CheckboxCommentInput } from '../controls/CheckboxCommentInput';
-import { StepFooter, stepStyles } from './StepFooter';
+import { nextButton, previousButton, StepFooter, stepStyles } from './StepFooter';
 import type { StepProps } from './stepProps';
 
 export const CHECK_UP_FORM = 'checkupreportform';
@@ -48,13 +48,7 @@ export function CheckUpForm({ onSubmit, handlePrevious, initialValues }: StepPro
           ))}
         </View>
       ))}
-      <StepFooter
-        busy={saving}
-        buttons={[
-          { text: t('previous'), onPress: handlePrevious, outlined: true, testID: 'report-previous' },
-          { text: t('next'), onPress: form.handleSubmit(onSubmit), testID: 'report-next' },
-        ]}
-      />
+      <StepFooter busy={saving} buttons={[previousButton(handlePrevious), nextButton(form.handleSubmit(onSubmit))]} />
     </View>
   );
 }

@@ -15,7 +15,8 @@ import { systemClock, type TimerHandle } from '../../frame/clock';
 import { useAppDispatch, useAppSelector } from '../../frame/store';
 import { t } from '../../i18n';
 import { ports } from '../../platform';
-import { StepFooter, stepStyles } from './StepFooter';
+import { DEVICE_STEP } from '../reportRecord';
+import { previousButton, StepFooter, stepStyles } from './StepFooter';
 import type { StepProps } from './stepProps';
 
 export const AUTO_SUBMIT_MS = 2000;
@@ -27,6 +28,9 @@ export function DeviceForm({ onSubmit, handlePrevious, nav }: StepProps & { nav:
   const device = useAppSelector((state) => state.battery.device);
   const connected = useAppSelector((state) => state.battery.connected) === true;
   const connecting = useAppSelector((state) => state.peripherals.connecting) === true;
+  // The wizard keeps this page while it shows another step; the wizard's submit saves for the
+  // step it shows, so serials sent from elsewhere would go out on that step's path.
+  const shown = useAppSelector((state) => state.installationReport.currentStep) === DEVICE_STEP;
   const [submitted, setSubmitted] = useState(false);
   const timer = useRef<TimerHandle | undefined>(undefined);
   const previous = useRef({ device, connected, saving });
@@ -54,7 +58,7 @@ export function DeviceForm({ onSubmit, handlePrevious, nav }: StepProps & { nav:
   useEffect(() => {
     const before = previous.current;
     previous.current = { device, connected, saving };
-    if (connected && device && device !== before.device) {
+    if (connected && device && device !== before.device && shown) {
       setSubmitted(true);
       dropTimer();
       timer.current = systemClock.setTimeout(() => {
@@ -63,7 +67,12 @@ export function DeviceForm({ onSubmit, handlePrevious, nav }: StepProps & { nav:
       }, AUTO_SUBMIT_MS);
     }
     if (connected && before.saving && !saving && (error === null || error === undefined)) dispatch(disconnectDevice());
-  }, [device, connected, saving, error, dispatch]);
+  }, [device, connected, saving, error, shown, dispatch]);
+
+  // Paged away before the timer fired: the partner confirms by hand on coming back.
+  useEffect(() => {
+    if (!shown) dropTimer();
+  }, [shown]);
 
   useEffect(() => {
     const subscription = ports.ble.onDidUpdateState(({ state }) => {
@@ -93,7 +102,7 @@ export function DeviceForm({ onSubmit, handlePrevious, nav }: StepProps & { nav:
         <StepFooter
           busy={saving}
           buttons={[
-            { text: t('previous'), onPress: handlePrevious, outlined: true, testID: 'report-previous' },
+            previousButton(handlePrevious),
             { text: t('confirm_device'), onPress: () => { submit.current(); }, testID: 'report-confirm-device' },
           ]}
         />
@@ -106,7 +115,7 @@ export function DeviceForm({ onSubmit, handlePrevious, nav }: StepProps & { nav:
       <View style={styles.scan}>
         <ListScan nav={nav} />
       </View>
-      <StepFooter busy={false} buttons={[{ text: t('previous'), onPress: handlePrevious, outlined: true, testID: 'report-previous' }]} />
+      <StepFooter busy={false} buttons={[previousButton(handlePrevious)]} />
     </View>
   );
 }

@@ -5,7 +5,7 @@ import { useForm } from '../../components/form';
 import Color from '../../frame/Color';
 import { useAppSelector } from '../../frame/store';
 import { t } from '../../i18n';
-import { StepFooter, stepStyles } from './StepFooter';
+import { nextButton, previousButton, StepFooter, stepStyles } from './StepFooter';
 import type { StepProps } from './stepProps';
 
 export const INSTALLATION_FORM = 'installationreportform';
@@ -20,13 +20,7 @@ export function InstallationStepForm({ onSubmit, handlePrevious }: StepProps): R
       <Text style={text}>{t('installation_report_installation_message')}</Text>
       <Text style={text}>{t('installation_report_installation_message_2')}</Text>
       <Text style={text}>{t('installation_report_installation_message_3')}</Text>
-      <StepFooter
-        busy={saving}
-        buttons={[
-          { text: t('previous'), onPress: handlePrevious, outlined: true, testID: 'report-previous' },
-          { text: t('next'), onPress: form.handleSubmit(onSubmit), testID: 'report-next' },
-        ]}
-      />
+      <StepFooter busy={saving} buttons={[previousButton(handlePrevious), nextButton(form.handleSubmit(onSubmit))]} />
     </View>
   );
 }

@@ -12,7 +12,7 @@ import { useAppSelector } from '../../frame/store';
 import { t } from '../../i18n';
 import { PictureInput, PictureListInput } from '../controls/PictureInput';
 import { UploadTrackerContext, useUploadTracker } from '../controls/usePictureUpload';
-import { StepFooter, stepStyles } from './StepFooter';
+import { previousButton, StepFooter, stepStyles } from './StepFooter';
 import type { StepProps } from './stepProps';
 import { usePicturePrefix } from './usePicturePrefix';
 
@@ -52,7 +52,7 @@ export function OtherForm({ onSubmit, handlePrevious, initialValues }: StepProps
         <StepFooter
           busy={saving || uploading}
           buttons={[
-            { text: t('previous'), onPress: handlePrevious, outlined: true, testID: 'report-previous' },
+            previousButton(handlePrevious),
             { text: t('finish'), onPress: form.handleSubmit(onSubmit), testID: 'report-finish' },
           ]}
         />

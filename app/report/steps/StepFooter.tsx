@@ -9,6 +9,7 @@ import { OutlineRoundGradientButton } from '../../components/OutlineRoundGradien
 import { RoundGradientButton } from '../../components/RoundGradientButton';
 import Color from '../../frame/Color';
 import { useAppSelector } from '../../frame/store';
+import { t } from '../../i18n';
 import { Loading } from '../controls/Loading';
 
 export interface StepButton {
@@ -17,6 +18,11 @@ export interface StepButton {
   outlined?: boolean;
   testID: string;
 }
+
+/** The way back that every step but the first offers. */
+export const previousButton = (onPress: () => void): StepButton => ({ text: t('previous'), onPress, outlined: true, testID: 'report-previous' });
+/** The way on of a step: its form's submit. */
+export const nextButton = (onPress: () => void): StepButton => ({ text: t('next'), onPress, testID: 'report-next' });
 
 export function StepFooter({ busy, buttons, full }: { busy: boolean; buttons: readonly StepButton[]; full?: boolean }): React.JSX.Element {
   const error = useAppSelector((state) => state.installationReport.error);

@@ -16,3 +16,14 @@ export function fieldsOf(report: ReportRecord | null | undefined, fields: readon
   }
   return values;
 }
+
+/**
+ * A step's values for its save. A text the partner emptied holds no value in the form, so the
+ * merge into the report would send the saved text again and bring it back; a field of the
+ * step's initial values that the form no longer holds goes out as null instead.
+ */
+export function withEmptiedFields(initialValues: FormValues, values: FormValues): FormValues {
+  const emptied: FormValues = {};
+  for (const field of Object.keys(initialValues)) if (values[field] === undefined) emptied[field] = null;
+  return { ...emptied, ...values };
+}

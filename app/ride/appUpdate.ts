@@ -8,10 +8,8 @@
  * text, which carries the build number, against the running build number (so builds of 100 and
  * more compare too).
  */
-import { clearSession } from '../cloud/userActions';
-import { ActionTypes } from '../frame/ActionTypes';
 import { createLogger } from '../frame/logger';
-import { clearDeviceStorage } from '../frame/menu/logout';
+import { clearDeviceStorage, forgetSignedInUser } from '../frame/menu/logout';
 import type { AppDispatch } from '../frame/store';
 import { t } from '../i18n';
 import { ports } from '../platform';
@@ -73,8 +71,7 @@ export function isNewBuildSinceSignIn(storedBuild: string | null | undefined, ru
  * store too, so that the next write of the persisted state does not put them back.
  */
 export async function forceSignOut(dispatch: AppDispatch): Promise<void> {
-  dispatch(clearSession());
-  dispatch({ type: ActionTypes.GET_USER, user: null });
+  forgetSignedInUser(dispatch);
   try {
     await ports.identity.signOut({ global: true });
   } catch (error) {

@@ -73,13 +73,15 @@ describe('Menu tab', () => {
     expect(fakes.linking.exited).toBe(1);
   });
 
-  it('logs out only after "ok": offline mode off, session and user gone, device storage cleared', async () => {
+  it('logs out only after "ok": offline mode off, session, user and report gone, device storage cleared', async () => {
     await fakes.storage.setItem('async_storage_search_history_key', '["Home"]');
     await fakes.secureStorage.setItem('root', '{"cognito":{}}');
     store.dispatch({ type: ActionTypes.SET_OFFLINE_MODE, value: true });
     store.dispatch({ type: ActionTypes.GET_SESSION, session: { idToken: { jwtToken: 'x' } } });
     store.dispatch({ type: ActionTypes.GET_USER, user: { username: 'u1', attributes: { email: 'rosa@example.com' } } });
     store.dispatch({ type: ActionTypes.SET_UNIT_DISTANCE, value: 'mi' });
+    store.dispatch({ type: ActionTypes.SAVE_REPORT, report: { id: 'r-7', customer_name: 'Rosa' } });
+    store.dispatch({ type: ActionTypes.SET_CURRENT_STEP, currentStep: 3 });
     drawMenu();
     fireEvent.click(await screen.findByText(t('logout_title')));
     expect(screen.getByText(t('disconnect_dialog_message'))).toBeTruthy();
@@ -92,6 +94,8 @@ describe('Menu tab', () => {
     expect(cognito.offlineMode).toBe(false);
     expect(cognito.session).toBeFalsy();
     expect(cognito.user).toBeNull();
+    // The report being written belongs to the partner who left.
+    expect(store.getState().installationReport).toMatchObject({ report: null, currentStep: -1, maxStep: null });
     // The other slices keep their values in memory.
     expect(settings.unitDistance).toBe('mi');
     await waitFor(async () => {

@@ -14,15 +14,25 @@ const log = createLogger('menu');
 
 export function logout(dispatch: AppDispatch): void {
   dispatch(setOfflineMode(false));
-  dispatch(clearSession());
-  // The signed-out user's attributes must not stay in memory, or the persistence would write
-  // them back into the freshly cleared storage with the next change of any persisted slice.
-  dispatch({ type: ActionTypes.GET_USER, user: null });
+  forgetSignedInUser(dispatch);
   // The plain sign-out, not the global one; its outcome changes nothing here.
   void Promise.resolve()
     .then(() => ports.identity.signOut())
     .catch(() => undefined);
   clearDeviceStorage();
+}
+
+/**
+ * Drops what belongs to the signed-out user from memory: the session, the user's attributes and
+ * the installation report being written. Otherwise the persistence would write them back into the
+ * freshly cleared storage with the next change of any persisted slice, and the next user of the
+ * phone would find another partner's report that the backend refuses them.
+ */
+export function forgetSignedInUser(dispatch: AppDispatch): void {
+  dispatch(clearSession());
+  dispatch({ type: ActionTypes.GET_USER, user: null });
+  // The slice's whole reset, the same as after the report was deleted.
+  dispatch({ type: ActionTypes.DELETING_REPORT_SUCCESS });
 }
 
 /**

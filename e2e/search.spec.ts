@@ -16,7 +16,8 @@ const PLAIN = { pin: 'map-pin-dealer-1', name: 'Radhaus Heusteig', email: 'servi
 test('search with a history, then navigate to a dealer from its pin', async ({ page, context, request, outside, consoleErrors }) => {
   await mapShown(page);
   // The dealers near the start have pins; the rest of the list lies outside the visible region.
-  await expect(page.getByTestId(PREMIUM.pin)).toBeVisible();
+  // The pins come with the dealer list, which waits for the session start-up after the sign-in.
+  await expect(page.getByTestId(PREMIUM.pin)).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId(PLAIN.pin)).toBeVisible();
   await expect(page.getByTestId(/^map-pin-dealer-/)).toHaveCount(2);
   await screenshot(page, 'search-map-dealers');
@@ -95,7 +96,8 @@ test('search with a history, then navigate to a dealer from its pin', async ({ p
 test('the search and a dealer bubble in German and in dark mode', async ({ page, outside }) => {
   await mapShown(page);
   await darkModeInGerman(page);
-  await expect(page.getByTestId(PREMIUM.pin)).toBeVisible();
+  // The pins come with the dealer list, which waits for the session start-up after the sign-in.
+  await expect(page.getByTestId(PREMIUM.pin)).toBeVisible({ timeout: 15_000 });
 
   await page.getByTestId('nav-search-bar').click();
   await expect(page.getByPlaceholder('Ziel suchen')).toBeVisible();

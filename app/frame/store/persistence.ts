@@ -11,9 +11,10 @@
 import type { PersistConfig, PersistedState, Storage as PersistStorage } from 'redux-persist';
 import { UnreadableEntryError } from '../../platform/secureStorage/errors';
 import type { SecureStoragePort } from '../../platform/secureStorage/types';
+import { STEP_COUNT } from '../../report/reportRecord';
 import type { Clock, TimerHandle } from '../clock';
 import { createLogger, errorText } from '../logger';
-import { isRecord, mergeWithDefaults } from './restore';
+import { isRecord, mergeSliceWithDefaults, type StoredKind } from './restore';
 
 export const PERSIST_KEY = 'root';
 export const UNREADABLE_KEY = 'root.unreadable';
@@ -35,6 +36,33 @@ export const persistedSlices = [
 ] as const;
 
 export type PersistedSlice = (typeof persistedSlices)[number];
+
+/**
+ * The kinds of the persisted fields whose default is empty, so a stored value of another kind
+ * (a step that is a text, a dealer list that is a record) never reaches a screen.
+ */
+const stepFrom =
+  (first: number) =>
+  (value: unknown): boolean =>
+    Number.isInteger(value) && (value as number) >= first && (value as number) < STEP_COUNT;
+
+const emptyDefaultKinds: Partial<Record<PersistedSlice, Readonly<Record<string, StoredKind>>>> = {
+  battery: { connected: 'boolean', device: 'record', bleAdvertisingMode: 'boolean' },
+  cognito: { session: 'record', user: 'record', loading: 'boolean', offlineMode: 'boolean', orvaServiceCheckMode: 'boolean' },
+  settings: { locale: 'string', commuterViewPref: 'boolean', darkModePref: 'boolean' },
+  config: { sentryMode: 'boolean', created: 'number', appVersion: 'string' },
+  installationReport: { report: 'record', currentStep: stepFrom(-1), maxStep: stepFrom(0), saving: 'boolean', deleting: 'boolean' },
+  updateLog: { update: 'record', fileName: 'string', file: 'string' },
+  dealers: { list: 'list', loading: 'boolean' },
+  drive: { drive: 'record' },
+};
+
+/** A report draft's furthest step is never before the step it shows, or the way back is shut. */
+function settleReportSteps(slice: unknown): unknown {
+  if (!isRecord(slice) || typeof slice.currentStep !== 'number') return slice;
+  const reached = typeof slice.maxStep === 'number' ? slice.maxStep : 0;
+  return slice.currentStep > reached ? { ...slice, maxStep: slice.currentStep } : slice;
+}
 
 const log = createLogger('store');
 
@@ -210,7 +238,9 @@ export function createPersistence<S extends object>(
       if (!isRecord(inbound)) return reduced;
       const next: Record<string, unknown> = { ...(reduced as Record<string, unknown>) };
       for (const name of persistedSlices) {
-        if (inbound[name] !== undefined) next[name] = mergeWithDefaults(next[name], inbound[name]);
+        if (inbound[name] === undefined) continue;
+        const merged = mergeSliceWithDefaults(next[name], inbound[name], emptyDefaultKinds[name]);
+        next[name] = name === 'installationReport' ? settleReportSteps(merged) : merged;
       }
       return next as unknown as S;
     },

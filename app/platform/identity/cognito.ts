@@ -88,7 +88,11 @@ export function toIdentityError(error: unknown): IdentityError {
   if (typeof error === 'object' && error !== null) {
     const { code, name, message } = error as { code?: unknown; name?: unknown; message?: unknown };
     const text = typeof message === 'string' ? message : '';
-    if (error instanceof TypeError || text === 'Network error' || code === 'NetworkError') {
+    // The client turns a failed fetch into "Network error" itself; a TypeError that still comes
+    // through is the client tripping over an answer that is not the pool's (a proxy's error page),
+    // and its words are no text for the user.
+    if (error instanceof TypeError) return noAnswer();
+    if (text === 'Network error' || code === 'NetworkError') {
       return new IdentityError(text || 'Network error', 'NetworkError');
     }
     const kind = typeof code === 'string' && code ? code : typeof name === 'string' && name ? name : 'Error';

@@ -84,3 +84,15 @@ describe('fields whose default is empty, restored with a value of another kind',
   });
 });
 
+describe('stored trip counters below zero', () => {
+  it('start from zero, and the others keep their values', async () => {
+    await startWith({
+      trip: { stats: { total: { time: -3725, distance: 20_000, averageSpeed: -2 }, nav: { time: 60, distance: -5, averageSpeed: 3 } } },
+    });
+    await screen.findByTestId('navigation-map');
+    const { stats } = getStore().getState().trip;
+    expect(stats.total).toEqual({ time: 0, distance: 20_000, averageSpeed: 0 });
+    expect(stats.nav).toEqual({ time: 60, distance: 0, averageSpeed: 3 });
+  });
+});
+

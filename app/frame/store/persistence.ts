@@ -64,6 +64,22 @@ function settleReportSteps(slice: unknown): unknown {
   return slice.currentStep > reached ? { ...slice, maxStep: slice.currentStep } : slice;
 }
 
+/** A trip counter's time, distance or average below zero starts from zero (it would show as "0-1:0-2:0-5"). */
+function settleTripCounters(slice: unknown): unknown {
+  if (!isRecord(slice) || !isRecord(slice.stats)) return slice;
+  const stats: Record<string, unknown> = { ...slice.stats };
+  for (const [name, counter] of Object.entries(stats)) {
+    if (name === 'prev' || !isRecord(counter)) continue;
+    stats[name] = Object.fromEntries(Object.entries(counter).map(([field, value]) => [field, typeof value === 'number' && value < 0 ? 0 : value]));
+  }
+  return { ...slice, stats };
+}
+
+const settleRestored: Partial<Record<PersistedSlice, (slice: unknown) => unknown>> = {
+  installationReport: settleReportSteps,
+  trip: settleTripCounters,
+};
+
 const log = createLogger('store');
 
 /** Longest wait between two attempts while the storage keeps failing. */
@@ -240,7 +256,7 @@ export function createPersistence<S extends object>(
       for (const name of persistedSlices) {
         if (inbound[name] === undefined) continue;
         const merged = mergeSliceWithDefaults(next[name], inbound[name], emptyDefaultKinds[name]);
-        next[name] = name === 'installationReport' ? settleReportSteps(merged) : merged;
+        next[name] = settleRestored[name]?.(merged) ?? merged;
       }
       return next as unknown as S;
     },

@@ -53,6 +53,19 @@ interface PoolClient {
   requestWithRetry?: PoolRequest;
 }
 
+/**
+ * The pool's refusals of the request itself. Asking again brings the same answer, so the
+ * library's retries (up to seconds of back-off, as on a refresh with a revoked token) end at once.
+ */
+const REFUSALS: readonly string[] = ['NotAuthorizedException', 'UserNotFoundException', 'UserNotConfirmedException', 'PasswordResetRequiredException', 'InvalidParameterException'];
+
+function markRefusal(error: unknown): void {
+  if (!(error instanceof Error)) return;
+  const { code } = error as { code?: unknown };
+  // The library's retry ends on an error that carries this flag.
+  if (typeof code === 'string' && REFUSALS.includes(code)) Object.assign(error, { nonRetryable: true });
+}
+
 /** The request with a time limit: with no answer by then the callback hears of a network failure, and a later answer is dropped. */
 function limited(request: PoolRequest, limitMs: number): PoolRequest {
   return (operation, params, callback) => {
@@ -66,6 +79,7 @@ function limited(request: PoolRequest, limitMs: number): PoolRequest {
       if (answered) return;
       answered = true;
       clearTimeout(timer);
+      markRefusal(error);
       callback(error, data);
     });
   };

@@ -96,3 +96,15 @@ describe('stored trip counters below zero', () => {
   });
 });
 
+describe('a stored battery without an id', () => {
+  it('is no battery to reconnect to: the start-up connects to nothing and shows no connection under way', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await startWith({ battery: { device: { name: 'Vobrin 1' }, connected: true } });
+    await screen.findByTestId('navigation-map');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    const state = getStore().getState();
+    expect(state.battery.device).toBeNull();
+    expect(state.peripherals.connecting).not.toBe(true);
+  });
+});
+

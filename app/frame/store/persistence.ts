@@ -47,7 +47,8 @@ const stepFrom =
     Number.isInteger(value) && (value as number) >= first && (value as number) < STEP_COUNT;
 
 const emptyDefaultKinds: Partial<Record<PersistedSlice, Readonly<Record<string, StoredKind>>>> = {
-  battery: { connected: 'boolean', device: 'record', bleAdvertisingMode: 'boolean' },
+  // A battery is reconnected to by its id; one without is none.
+  battery: { connected: 'boolean', device: (value) => isRecord(value) && typeof value.id === 'string' && value.id !== '', bleAdvertisingMode: 'boolean' },
   cognito: { session: 'record', user: 'record', loading: 'boolean', offlineMode: 'boolean', orvaServiceCheckMode: 'boolean' },
   settings: { locale: 'string', commuterViewPref: 'boolean', darkModePref: 'boolean' },
   config: { sentryMode: 'boolean', created: 'number', appVersion: 'string' },

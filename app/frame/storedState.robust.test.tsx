@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Translator from '../i18n';
 import App from './App';
@@ -105,6 +105,22 @@ describe('a stored battery without an id', () => {
     const state = getStore().getState();
     expect(state.battery.device).toBeNull();
     expect(state.peripherals.connecting).not.toBe(true);
+  });
+});
+
+describe('a stored user whose attributes are not texts', () => {
+  it('while the pool cannot be asked, the Menu still opens', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    fakes.identity.failNext('currentUserInfo', Object.assign(new Error('Network error'), { code: 'NetworkError' }));
+    await startWith({ cognito: { session, user: { username: 'rosa', attributes: { name: { first: 'Rosa' }, email: ['rosa@example.com'] } } } });
+    await screen.findByTestId('navigation-map');
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('tab-menu'));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(await screen.findByTestId('menu-screen')).toBeTruthy();
+    expect(errors.mock.calls.map((call) => String(call[0])).filter((text) => /above error|Uncaught|not valid as a React child/i.test(text))).toEqual([]);
   });
 });
 

@@ -76,7 +76,21 @@ function settleTripCounters(slice: unknown): unknown {
   return { ...slice, stats };
 }
 
+/**
+ * The stored user's name and attributes are texts, as the user pool gives them; another value
+ * (an attribute that is a record) would break every screen that shows it until the pool answers.
+ */
+function settleUser(slice: unknown): unknown {
+  if (!isRecord(slice) || !isRecord(slice.user)) return slice;
+  const user: Record<string, unknown> = { ...slice.user };
+  for (const field of ['username', 'id']) if (user[field] !== undefined && typeof user[field] !== 'string') Reflect.deleteProperty(user, field);
+  if (isRecord(user.attributes)) user.attributes = Object.fromEntries(Object.entries(user.attributes).filter(([, value]) => typeof value === 'string'));
+  else Reflect.deleteProperty(user, 'attributes');
+  return { ...slice, user };
+}
+
 const settleRestored: Partial<Record<PersistedSlice, (slice: unknown) => unknown>> = {
+  cognito: settleUser,
   installationReport: settleReportSteps,
   trip: settleTripCounters,
 };

@@ -51,6 +51,10 @@ describe('a stored report draft with fields of the wrong kind', () => {
     ['a step past the last one', { report: { id: 'R1' }, currentStep: 99, maxStep: 99 }],
     ['a step that is no whole number', { report: { id: 'R1' }, currentStep: 1.5, maxStep: 2 }],
     ['a step below the introduction', { report: { id: 'R1' }, currentStep: -7, maxStep: 2 }],
+    ['a bike step whose fields are of the wrong kinds', { report: { id: 'R1', brand: { x: 1 }, model: 5, frame_serial: ['F'], type: {}, wheel_size: { mm: 2050 }, picture_before: 7 }, currentStep: 0, maxStep: 0 }],
+    ['a check-up step whose fields are of the wrong kinds', { report: { id: 'R1', outgoing_steps: 'all', bike: 5, conditions: 'x' }, currentStep: 4, maxStep: 4 }],
+    ['an other step whose fields are of the wrong kinds', { report: { id: 'R1', comment: { text: 'x' }, signature: 5 }, currentStep: 5, maxStep: 5 }],
+    ['a check-in step whose fields are of the wrong kinds', { report: { id: 'R1', frame_material: {}, bike: { state: 'new' }, components: 'x' }, currentStep: 1, maxStep: 1 }],
     ['a report that is a text', { report: 'R1', currentStep: 0, maxStep: 0 }],
     ['a report that is a list', { report: ['R1'], currentStep: 0, maxStep: 0 }],
   ])('%s opens one page the partner can use', async (_name, draft) => {

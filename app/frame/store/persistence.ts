@@ -232,6 +232,23 @@ export async function readStoredEntry(
   return restored;
 }
 
+/**
+ * The failure of a request of this run (with the server's answer, perhaps a large error page) is
+ * not kept: it would be sealed and written again with every change of the state.
+ */
+const REQUEST_ERROR_SLICES: readonly PersistedSlice[] = ['dealers', 'drive'];
+
+function withoutRequestErrors(entry: object): object {
+  const record = entry as Record<string, unknown>;
+  if (!REQUEST_ERROR_SLICES.some((name) => isRecord(record[name]) && record[name].error !== null && record[name].error !== undefined)) return entry;
+  const next: Record<string, unknown> = { ...record };
+  for (const name of REQUEST_ERROR_SLICES) {
+    const slice = next[name];
+    if (isRecord(slice)) next[name] = { ...slice, error: null };
+  }
+  return next;
+}
+
 export interface Persistence<S> {
   config: PersistConfig<S>;
   writer: EntryWriter;
@@ -249,7 +266,8 @@ export function createPersistence<S extends object>(
   const adapter: PersistStorage = {
     getItem: () => Promise.resolve(null),
     setItem: (_key: string, entry: object) => {
-      writer.offer(entry);
+      // Taken out when the writer serialises, so the write still carries the latest state.
+      writer.offer({ toJSON: () => withoutRequestErrors(entry) });
       return Promise.resolve();
     },
     removeItem: () => storage().removeItem(PERSIST_KEY),

@@ -73,4 +73,24 @@ describe('a stored report draft with fields of the wrong kind', () => {
     });
     expect(visiblePages()).toEqual(['report-step-check-in']);
   });
+
+  it.each([
+    ['a record', {}],
+    ['a list', ['R1']],
+    ['"."', '.'],
+    ['the empty text', ''],
+  ])('whose id is %s can still be saved: the next save creates the report with the draft\'s fields', async (_name, id) => {
+    fakes.http.script({ method: 'POST', path: '/installation_report/service_partner', reply: { status: 200, data: { id: 'R2', brand: 'Kept' } } });
+    await openWith({ report: { id, brand: 'Kept' }, currentStep: -1, maxStep: 0 });
+    const start = screen.queryAllByTestId('report-start').find(shown);
+    if (!start) throw new Error('no Start on the introduction');
+    await act(async () => {
+      fireEvent.click(start);
+      await Promise.resolve();
+    });
+    const sent = fakes.http.requests.filter((request) => request.method !== 'GET');
+    expect(sent).toEqual([expect.objectContaining({ method: 'POST', data: expect.objectContaining({ brand: 'Kept' }) as unknown })]);
+    expect(sent[0]?.data).not.toHaveProperty('id');
+  });
 });
+

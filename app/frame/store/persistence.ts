@@ -11,6 +11,7 @@
 import type { PersistConfig, PersistedState, Storage as PersistStorage } from 'redux-persist';
 import { UnreadableEntryError } from '../../platform/secureStorage/errors';
 import type { SecureStoragePort } from '../../platform/secureStorage/types';
+import { pathSegment } from '../../cloud/serials';
 import { STEP_COUNT } from '../../report/reportRecord';
 import type { Clock, TimerHandle } from '../clock';
 import { createLogger, errorText } from '../logger';
@@ -58,11 +59,22 @@ const emptyDefaultKinds: Partial<Record<PersistedSlice, Readonly<Record<string, 
   drive: { drive: 'record' },
 };
 
-/** A report draft's furthest step is never before the step it shows, or the way back is shut. */
-function settleReportSteps(slice: unknown): unknown {
-  if (!isRecord(slice) || typeof slice.currentStep !== 'number') return slice;
-  const reached = typeof slice.maxStep === 'number' ? slice.maxStep : 0;
-  return slice.currentStep > reached ? { ...slice, maxStep: slice.currentStep } : slice;
+/**
+ * A report draft's furthest step is never before the step it shows, or the way back is shut. An
+ * id that names no report in a path could be neither saved nor deleted: without it the next save
+ * creates the report with the draft's fields.
+ */
+function settleReport(slice: unknown): unknown {
+  if (!isRecord(slice)) return slice;
+  let next = slice;
+  const report = slice.report;
+  if (isRecord(report) && report.id !== undefined && report.id !== null && pathSegment(report.id) === undefined) {
+    const { id: _unusable, ...rest } = report;
+    next = { ...next, report: rest };
+  }
+  if (typeof next.currentStep !== 'number') return next;
+  const reached = typeof next.maxStep === 'number' ? next.maxStep : 0;
+  return next.currentStep > reached ? { ...next, maxStep: next.currentStep } : next;
 }
 
 /** A trip counter's time, distance or average below zero starts from zero (it would show as "0-1:0-2:0-5"). */
@@ -91,7 +103,7 @@ function settleUser(slice: unknown): unknown {
 
 const settleRestored: Partial<Record<PersistedSlice, (slice: unknown) => unknown>> = {
   cognito: settleUser,
-  installationReport: settleReportSteps,
+  installationReport: settleReport,
   trip: settleTripCounters,
 };
 

@@ -80,7 +80,14 @@ function limited(request: PoolRequest, limitMs: number): PoolRequest {
       answered = true;
       clearTimeout(timer);
       markRefusal(error);
-      callback(error, data);
+      try {
+        callback(error, data);
+      } catch (thrown) {
+        // The library tripped over an answer of the wrong shape. Its own catch would call back a
+        // second time, which this wrapper drops: the call would never end. It fails here instead.
+        if (error) throw thrown;
+        callback(thrown);
+      }
     });
   };
 }

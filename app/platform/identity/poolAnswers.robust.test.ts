@@ -67,4 +67,22 @@ describe('a user pool whose answers are no answers of the pool', () => {
       expect(error).toMatchObject({ code: 'NetworkError', message: 'Network error' });
     }
   });
+
+  it.each([
+    ['an empty record', '{}'],
+    ['a record of the wrong kinds', '{"ChallengeName":5,"ChallengeParameters":"x","AuthenticationResult":[]}'],
+    ['a page that is no JSON', '<html>ok</html>'],
+  ])('a 200 holding %s: sign-in ends with a failure, and never hangs', async (_name, body) => {
+    answer = { status: 200, type: 'application/x-amz-json-1.1', body };
+    const identity = await phoneBehindProxy();
+    const outcome = await Promise.race([
+      identity.signIn('rider@example.com', 'VobrinRider1').then(
+        () => 'signed in',
+        (error: unknown) => (error instanceof Error && !/undefined|reading|null/.test(error.message) ? 'failed' : `odd: ${String(error)}`),
+      ),
+      new Promise((resolve) => setTimeout(() => { resolve('hangs'); }, 3000)),
+    ]);
+    expect(outcome).toBe('failed');
+  });
 });
+

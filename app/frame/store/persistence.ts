@@ -101,8 +101,15 @@ function settleUser(slice: unknown): unknown {
   return { ...slice, user };
 }
 
+/** The stored dealer list keeps only records, as an answer of the backend does. */
+function settleDealers(slice: unknown): unknown {
+  if (!isRecord(slice) || !Array.isArray(slice.list) || slice.list.every(isRecord)) return slice;
+  return { ...slice, list: slice.list.filter(isRecord) };
+}
+
 const settleRestored: Partial<Record<PersistedSlice, (slice: unknown) => unknown>> = {
   cognito: settleUser,
+  dealers: settleDealers,
   installationReport: settleReport,
   trip: settleTripCounters,
 };

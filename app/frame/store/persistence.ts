@@ -38,15 +38,16 @@ export const persistedSlices = [
 
 export type PersistedSlice = (typeof persistedSlices)[number];
 
-/**
- * The kinds of the persisted fields whose default is empty, so a stored value of another kind
- * (a step that is a text, a dealer list that is a record) never reaches a screen.
- */
+/** A step of the report wizard from `first` on (-1 is the introduction). */
 const stepFrom =
   (first: number) =>
   (value: unknown): boolean =>
     Number.isInteger(value) && (value as number) >= first && (value as number) < STEP_COUNT;
 
+/**
+ * The kinds of the persisted fields whose default is empty, so a stored value of another kind
+ * (a step that is a text, a dealer list that is a record) never reaches a screen.
+ */
 const emptyDefaultKinds: Partial<Record<PersistedSlice, Readonly<Record<string, StoredKind>>>> = {
   // A battery is reconnected to by its id; one without is none.
   battery: { connected: 'boolean', device: (value) => isRecord(value) && typeof value.id === 'string' && value.id !== '', bleAdvertisingMode: 'boolean' },
@@ -77,7 +78,7 @@ function settleReport(slice: unknown): unknown {
   return next.currentStep > reached ? { ...next, maxStep: next.currentStep } : next;
 }
 
-/** A trip counter's time, distance or average below zero starts from zero (it would show as "0-1:0-2:0-5"). */
+/** A trip counter's time, distance or average below zero starts from zero (-3725 s would show as "0-2:0-3:0-5"). */
 function settleTripCounters(slice: unknown): unknown {
   if (!isRecord(slice) || !isRecord(slice.stats)) return slice;
   const stats: Record<string, unknown> = { ...slice.stats };

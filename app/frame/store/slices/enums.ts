@@ -14,9 +14,8 @@ export interface EnumsState {
 export const enumsDefaults = (): EnumsState => ({ list: null, loading: null, error: null });
 
 // The records come from the backend: a missing list, or an entry that is no record, adds nothing
-// rather than failing the dispatch.
-// Grouped in a map: a type that names a member of every record ("constructor", "__proto__") is
-// a group like any other, not the record's own machinery.
+// rather than failing the dispatch. They are grouped in a map, so that a type naming a member of
+// every record ("constructor", "__proto__") is a group like any other.
 function appendGrouped(groups: EnumGroups, records: readonly EnumRecord[] | null | undefined): EnumGroups {
   const next = new Map(Object.entries(groups));
   if (Array.isArray(records)) {

@@ -105,7 +105,10 @@ export class BatteryRemainingDistanceService extends PollingService {
       return;
     }
 
-    const estimate = capacity / consumption;
+    // A negative consumption is no reading: as a range it would show below zero and, being the
+    // smallest estimate, hold every later one off for the rest of the mode.
+    const quotient = capacity / consumption;
+    const estimate = quotient >= 0 ? quotient : Number.NaN;
     if (this._remainingDistance === 0 || this._modeHasChanged || !(estimate >= this._remainingDistance)) {
       this._remainingDistance = estimate;
     }

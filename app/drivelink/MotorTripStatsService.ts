@@ -33,10 +33,13 @@ const TOTAL: Block = {
   averageSpeed: LCCCommands.LCCCMDLE_APP_PARA_GET_USER_AVERAGE_SPEED_SUM,
 };
 
-/** A float the drive reports; one that is not a number would spoil the stored counters. */
+/**
+ * A time or distance the drive reports; one that is not a number, or below zero, would spoil the
+ * stored counters (-3725 s would show as "0-2:0-3:0-5").
+ */
 function finiteFloat(response: LCCResponse): number {
   const value = driveAnswerOf(response).getFloatParam(0);
-  if (!Number.isFinite(value)) throw new RangeError(`The drive reported ${String(value)}`);
+  if (!Number.isFinite(value) || value < 0) throw new RangeError(`The drive reported ${String(value)}`);
   return value;
 }
 

@@ -42,7 +42,8 @@ type Fields = Record<string, unknown>;
 const record = (value: unknown): Fields | undefined =>
   typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Fields) : undefined;
 
-const finite = (value: unknown): number | undefined => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
+/** A length or duration: a finite number not below zero. */
+const measure = (value: unknown): number | undefined => (typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined);
 
 export const isPosition = (value: Position | null | undefined): value is Position =>
   !!value &&
@@ -80,12 +81,12 @@ export function decodeDirections(answer: unknown): DecodedRoute {
     const modifier = record(step.maneuver)?.modifier;
     return {
       direction: typeof modifier === 'string' ? modifier : undefined,
-      distance: finite(step.distance) ?? 0,
+      distance: measure(step.distance) ?? 0,
       endLocation: line[line.length - 1] as Position,
       coordinates: line,
     };
   });
-  return { coordinates, steps, distance: finite(leg.distance), duration: finite(leg.duration) };
+  return { coordinates, steps, distance: measure(leg.distance), duration: measure(leg.duration) };
 }
 
 /**

@@ -11,9 +11,11 @@
 import type { PersistConfig, PersistedState, Storage as PersistStorage } from 'redux-persist';
 import { UnreadableEntryError } from '../../platform/secureStorage/errors';
 import type { SecureStoragePort } from '../../platform/secureStorage/types';
+import { pathSegment } from '../../cloud/serials';
+import { STEP_COUNT } from '../../report/reportRecord';
 import type { Clock, TimerHandle } from '../clock';
 import { createLogger, errorText } from '../logger';
-import { isRecord, mergeWithDefaults } from './restore';
+import { isRecord, mergeSliceWithDefaults, type StoredKind } from './restore';
 
 export const PERSIST_KEY = 'root';
 export const UNREADABLE_KEY = 'root.unreadable';
@@ -35,6 +37,83 @@ export const persistedSlices = [
 ] as const;
 
 export type PersistedSlice = (typeof persistedSlices)[number];
+
+/** A step of the report wizard from `first` on (-1 is the introduction). */
+const stepFrom =
+  (first: number) =>
+  (value: unknown): boolean =>
+    Number.isInteger(value) && (value as number) >= first && (value as number) < STEP_COUNT;
+
+/**
+ * The kinds of the persisted fields whose default is empty, so a stored value of another kind
+ * (a step that is a text, a dealer list that is a record) never reaches a screen.
+ */
+const emptyDefaultKinds: Partial<Record<PersistedSlice, Readonly<Record<string, StoredKind>>>> = {
+  // A battery is reconnected to by its id; one without is none.
+  battery: { connected: 'boolean', device: (value) => isRecord(value) && typeof value.id === 'string' && value.id !== '', bleAdvertisingMode: 'boolean' },
+  cognito: { session: 'record', user: 'record', loading: 'boolean', offlineMode: 'boolean', orvaServiceCheckMode: 'boolean' },
+  settings: { locale: 'string', commuterViewPref: 'boolean', darkModePref: 'boolean' },
+  config: { sentryMode: 'boolean', created: 'number', appVersion: 'string' },
+  installationReport: { report: 'record', currentStep: stepFrom(-1), maxStep: stepFrom(0), saving: 'boolean', deleting: 'boolean' },
+  updateLog: { update: 'record', fileName: 'string', file: 'string' },
+  dealers: { list: 'list', loading: 'boolean' },
+  drive: { drive: 'record' },
+};
+
+/**
+ * A report draft's furthest step is never before the step it shows, or the way back is shut. An
+ * id that names no report in a path could be neither saved nor deleted: without it the next save
+ * creates the report with the draft's fields.
+ */
+function settleReport(slice: unknown): unknown {
+  if (!isRecord(slice)) return slice;
+  let next = slice;
+  const report = slice.report;
+  if (isRecord(report) && report.id !== undefined && report.id !== null && pathSegment(report.id) === undefined) {
+    const { id: _unusable, ...rest } = report;
+    next = { ...next, report: rest };
+  }
+  if (typeof next.currentStep !== 'number') return next;
+  const reached = typeof next.maxStep === 'number' ? next.maxStep : 0;
+  return next.currentStep > reached ? { ...next, maxStep: next.currentStep } : next;
+}
+
+/** A trip counter's time, distance or average below zero starts from zero (-3725 s would show as "0-2:0-3:0-5"). */
+function settleTripCounters(slice: unknown): unknown {
+  if (!isRecord(slice) || !isRecord(slice.stats)) return slice;
+  const stats: Record<string, unknown> = { ...slice.stats };
+  for (const [name, counter] of Object.entries(stats)) {
+    if (name === 'prev' || !isRecord(counter)) continue;
+    stats[name] = Object.fromEntries(Object.entries(counter).map(([field, value]) => [field, typeof value === 'number' && value < 0 ? 0 : value]));
+  }
+  return { ...slice, stats };
+}
+
+/**
+ * The stored user's name and attributes are texts, as the user pool gives them; another value
+ * (an attribute that is a record) would break every screen that shows it until the pool answers.
+ */
+function settleUser(slice: unknown): unknown {
+  if (!isRecord(slice) || !isRecord(slice.user)) return slice;
+  const user: Record<string, unknown> = { ...slice.user };
+  for (const field of ['username', 'id']) if (user[field] !== undefined && typeof user[field] !== 'string') Reflect.deleteProperty(user, field);
+  if (isRecord(user.attributes)) user.attributes = Object.fromEntries(Object.entries(user.attributes).filter(([, value]) => typeof value === 'string'));
+  else Reflect.deleteProperty(user, 'attributes');
+  return { ...slice, user };
+}
+
+/** The stored dealer list keeps only records, as an answer of the backend does. */
+function settleDealers(slice: unknown): unknown {
+  if (!isRecord(slice) || !Array.isArray(slice.list) || slice.list.every(isRecord)) return slice;
+  return { ...slice, list: slice.list.filter(isRecord) };
+}
+
+const settleRestored: Partial<Record<PersistedSlice, (slice: unknown) => unknown>> = {
+  cognito: settleUser,
+  dealers: settleDealers,
+  installationReport: settleReport,
+  trip: settleTripCounters,
+};
 
 const log = createLogger('store');
 
@@ -173,6 +252,23 @@ export async function readStoredEntry(
   return restored;
 }
 
+/**
+ * The failure of a request of this run (with the server's answer, perhaps a large error page) is
+ * not kept: it would be sealed and written again with every change of the state.
+ */
+const REQUEST_ERROR_SLICES: readonly PersistedSlice[] = ['dealers', 'drive'];
+
+function withoutRequestErrors(entry: object): object {
+  const record = entry as Record<string, unknown>;
+  if (!REQUEST_ERROR_SLICES.some((name) => isRecord(record[name]) && record[name].error !== null && record[name].error !== undefined)) return entry;
+  const next: Record<string, unknown> = { ...record };
+  for (const name of REQUEST_ERROR_SLICES) {
+    const slice = next[name];
+    if (isRecord(slice)) next[name] = { ...slice, error: null };
+  }
+  return next;
+}
+
 export interface Persistence<S> {
   config: PersistConfig<S>;
   writer: EntryWriter;
@@ -190,7 +286,8 @@ export function createPersistence<S extends object>(
   const adapter: PersistStorage = {
     getItem: () => Promise.resolve(null),
     setItem: (_key: string, entry: object) => {
-      writer.offer(entry);
+      // Taken out when the writer serialises, so the write still carries the latest state.
+      writer.offer({ toJSON: () => withoutRequestErrors(entry) });
       return Promise.resolve();
     },
     removeItem: () => storage().removeItem(PERSIST_KEY),
@@ -210,7 +307,9 @@ export function createPersistence<S extends object>(
       if (!isRecord(inbound)) return reduced;
       const next: Record<string, unknown> = { ...(reduced as Record<string, unknown>) };
       for (const name of persistedSlices) {
-        if (inbound[name] !== undefined) next[name] = mergeWithDefaults(next[name], inbound[name]);
+        if (inbound[name] === undefined) continue;
+        const merged = mergeSliceWithDefaults(next[name], inbound[name], emptyDefaultKinds[name]);
+        next[name] = settleRestored[name]?.(merged) ?? merged;
       }
       return next as unknown as S;
     },

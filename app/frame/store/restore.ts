@@ -23,3 +23,35 @@ export function mergeWithDefaults(defaults: unknown, stored: unknown): unknown {
   if (typeof defaults === 'number') return typeof stored === 'number' && Number.isFinite(stored) ? stored : defaults;
   return typeof stored === typeof defaults ? stored : defaults;
 }
+
+/** What a field whose default is empty holds when it holds something, or a test of its value. */
+export type StoredKind = 'boolean' | 'number' | 'string' | 'record' | 'list' | ((value: unknown) => boolean);
+
+function isOfKind(kind: StoredKind, value: unknown): boolean {
+  if (typeof kind === 'function') return kind(value);
+  switch (kind) {
+    case 'number':
+      return typeof value === 'number' && Number.isFinite(value);
+    case 'record':
+      return isRecord(value);
+    case 'list':
+      return Array.isArray(value);
+    default:
+      return typeof value === kind;
+  }
+}
+
+/**
+ * A stored slice met with its defaults as `mergeWithDefaults` does. A field whose default is
+ * empty says nothing of its kind there, so `kinds` names it: a stored value of another kind
+ * counts as missing and the field keeps its empty default.
+ */
+export function mergeSliceWithDefaults(defaults: unknown, stored: unknown, kinds: Readonly<Record<string, StoredKind>> = {}): unknown {
+  const merged = mergeWithDefaults(defaults, stored);
+  if (!isRecord(merged) || !isRecord(defaults)) return merged;
+  for (const [field, kind] of Object.entries(kinds)) {
+    const value = merged[field];
+    if (value !== null && value !== undefined && !isOfKind(kind, value)) merged[field] = defaults[field];
+  }
+  return merged;
+}

@@ -53,6 +53,19 @@ interface PoolClient {
   requestWithRetry?: PoolRequest;
 }
 
+/**
+ * The pool's refusals of the request itself. Asking again brings the same answer, so the
+ * library's retries (up to seconds of back-off, as on a refresh with a revoked token) end at once.
+ */
+const REFUSALS: readonly string[] = ['NotAuthorizedException', 'UserNotFoundException', 'UserNotConfirmedException', 'PasswordResetRequiredException', 'InvalidParameterException'];
+
+function markRefusal(error: unknown): void {
+  if (!(error instanceof Error)) return;
+  const { code } = error as { code?: unknown };
+  // The library's retry ends on an error that carries this flag.
+  if (typeof code === 'string' && REFUSALS.includes(code)) Object.assign(error, { nonRetryable: true });
+}
+
 /** The request with a time limit: with no answer by then the callback hears of a network failure, and a later answer is dropped. */
 function limited(request: PoolRequest, limitMs: number): PoolRequest {
   return (operation, params, callback) => {
@@ -66,7 +79,15 @@ function limited(request: PoolRequest, limitMs: number): PoolRequest {
       if (answered) return;
       answered = true;
       clearTimeout(timer);
-      callback(error, data);
+      markRefusal(error);
+      try {
+        callback(error, data);
+      } catch (thrown) {
+        // The library tripped over an answer of the wrong shape. Its own catch would call back a
+        // second time, which this wrapper drops: the call would never end. It fails here instead.
+        if (error) throw thrown;
+        callback(thrown);
+      }
     });
   };
 }
@@ -88,7 +109,11 @@ export function toIdentityError(error: unknown): IdentityError {
   if (typeof error === 'object' && error !== null) {
     const { code, name, message } = error as { code?: unknown; name?: unknown; message?: unknown };
     const text = typeof message === 'string' ? message : '';
-    if (error instanceof TypeError || text === 'Network error' || code === 'NetworkError') {
+    // The client turns a failed fetch into "Network error" itself; a TypeError that still comes
+    // through is the client tripping over an answer that is not the pool's (a proxy's error page),
+    // and its words are no text for the user.
+    if (error instanceof TypeError) return noAnswer();
+    if (text === 'Network error' || code === 'NetworkError') {
       return new IdentityError(text || 'Network error', 'NetworkError');
     }
     const kind = typeof code === 'string' && code ? code : typeof name === 'string' && name ? name : 'Error';

@@ -14,16 +14,20 @@ export interface EnumsState {
 export const enumsDefaults = (): EnumsState => ({ list: null, loading: null, error: null });
 
 // The records come from the backend: a missing list, or an entry that is no record, adds nothing
-// rather than failing the dispatch.
+// rather than failing the dispatch. They are grouped in a map, so that a type naming a member of
+// every record ("constructor", "__proto__") is a group like any other.
 function appendGrouped(groups: EnumGroups, records: readonly EnumRecord[] | null | undefined): EnumGroups {
-  const next: EnumGroups = { ...groups };
-  if (!Array.isArray(records)) return next;
-  for (const record of records as readonly (EnumRecord | null)[]) {
-    if (typeof record !== 'object' || record === null) continue;
-    const type = record.type;
-    next[type] = [...(next[type] ?? []), record];
+  const next = new Map(Object.entries(groups));
+  if (Array.isArray(records)) {
+    for (const record of records as readonly (EnumRecord | null)[]) {
+      if (typeof record !== 'object' || record === null) continue;
+      // Typed as text, but it comes from the backend: a key is a text whatever it held.
+      const held: unknown = record.type;
+      const type = typeof held === 'string' ? held : String(held);
+      next.set(type, [...(next.get(type) ?? []), record]);
+    }
   }
-  return next;
+  return Object.fromEntries(next);
 }
 
 export function enumsReducer(state: EnumsState = enumsDefaults(), action: AppAction): EnumsState {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { translations, type TableLanguage } from '../app/i18n';
-import { demo, fillSignIn, picture, signInShown } from './accounts';
+import { allowRefusals, demo, fillSignIn, picture, signInShown } from './accounts';
 import { expect, test } from './fixtures';
 import { look, lookFindings } from './looks';
 
@@ -27,6 +27,9 @@ const LOOKS: readonly Look[] = [
   { language: 'fr', locale: 'fr-FR', dark: false, width: 360, height: 640 },
   { language: 'nl', locale: 'nl-NL', dark: true, width: 390, height: 844 },
 ];
+
+/** The sign-in facility's fixed text for a refused password. */
+const REFUSED_PASSWORD = 'Incorrect username or password';
 
 const DUO_ID = 'C4:7F:51:00:00:03';
 const BOX_ID = 'C4:7F:51:00:0D:01';
@@ -59,6 +62,12 @@ for (const shown of LOOKS) {
       await expect(page.getByTestId('sign-up-screen')).toBeVisible();
       await check('sign-up');
       await page.getByTestId('sign-up-back').click();
+      // The pool's refusal of a wrong password is the sign-in facility's own short English text,
+      // in every language; the rest of the screen is the language's.
+      await fillSignIn(page, demo.partner.email, 'NotThePassword1');
+      await expect(page.getByTestId('sign-in-error')).toHaveText(REFUSED_PASSWORD);
+      faults.push(...(await look(page, shown.language, `looks-${name}-sign-in-refused`)).filter((fault) => !fault.endsWith(`english: ${REFUSED_PASSWORD}`)));
+      allowRefusals(consoleErrors, [400]);
       await fillSignIn(page, demo.partner.email, demo.partner.password);
 
       await page.getByTestId('tab-menu').click();

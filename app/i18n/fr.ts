@@ -142,7 +142,8 @@ const fr = {
   installation_report_step_checkup: 'Contrôle final',
   installation_report_step_other: 'Fin',
   installation_report_drive_not_connected: 'Veuillez connecter la batterie au moteur pour continuer',
-  success_connection_device: 'Connexion réussie et données récupérées de :',
+  // A no-break space before the colon, so it never stands alone on a line of a narrow phone.
+  success_connection_device: 'Connexion réussie et données récupérées de\u00a0:',
   success_installation_report: 'Vélo installé avec succès',
   installation_report_delete_dialog_title: 'Annuler',
   installation_report_delete_dialog_message: "Voulez-vous vraiment annuler ? Cette action supprimera le rapport d'installation en cours.",

@@ -7,7 +7,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type React from 'react';
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { DataTable } from 'react-native-paper';
+import { DataTable, Text } from 'react-native-paper';
 import Color from '../frame/Color';
 import type { ServiceCheckParamList } from '../frame/NavigationParams';
 import { useAppDispatch, useAppSelector } from '../frame/store';
@@ -66,8 +66,11 @@ export function DataScreen({ navigation }: DataScreenProps): React.JSX.Element {
       <DataTable>
         {dataRows(record0, record1, switches, isBrakeSwitchSuccess).map((row) => (
           <DataTable.Row key={row.key} style={row.dimmed === true ? styles.dimmed : undefined} testID={`data-row-${row.key}`}>
-            <DataTable.Cell style={styles.label} textStyle={textColour}>
-              {row.label}
+            <DataTable.Cell style={styles.label}>
+              {/* The cell's own text keeps to one line; a long label (French, German) wraps to a second instead of losing its end. */}
+              <Text style={textColour} numberOfLines={2}>
+                {row.label}
+              </Text>
             </DataTable.Cell>
             <DataTable.Cell numeric style={styles.value} textStyle={textColour} testID={`data-value-${row.key}`}>
               {row.value}

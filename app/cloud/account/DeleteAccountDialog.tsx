@@ -78,7 +78,16 @@ export function DeleteAccountDialog({ displayDialog, onHide, session }: DeleteAc
             {'\n'}
             {t('delete_account_description')}
           </Text>
-          <FloatingLabelInput label={t('delete_account_placeholder')} value={inputText} onChangeText={setInputText} autoCapitalize="none" autoCorrect={false} testID="delete-account-input" />
+          {/* Focused from the start, so the hint stands above the field in the label's smaller size: at rest it is too long for a narrow phone in German and French and lost its end. */}
+          <FloatingLabelInput
+            label={t('delete_account_placeholder')}
+            value={inputText}
+            onChangeText={setInputText}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoFocus
+            testID="delete-account-input"
+          />
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={_dismissConfirmDialog} textColor={Color.grey._800} testID="delete-account-cancel">

@@ -23,6 +23,7 @@ export interface FloatingLabelInputProps {
   returnKeyType?: TextInputProps['returnKeyType'];
   secureTextEntry?: boolean;
   editable?: boolean;
+  autoFocus?: boolean;
   /** Where the caret goes; undefined leaves it to the user. */
   selection?: { start: number; end?: number };
   onSelectionChange?: (event: TextInputSelectionChangeEvent) => void;
@@ -49,6 +50,7 @@ export function FloatingLabelInput(props: FloatingLabelInputProps): React.JSX.El
       returnKeyType={props.returnKeyType}
       secureTextEntry={props.secureTextEntry}
       editable={props.editable}
+      autoFocus={props.autoFocus}
       selection={props.selection}
       onSelectionChange={props.onSelectionChange}
       textColor={textColor}

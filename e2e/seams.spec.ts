@@ -1,0 +1,60 @@
+import type { Page } from '@playwright/test';
+import { demo, fillSignIn, signInShown } from './accounts';
+import { expect, screenshot, test } from './fixtures';
+
+const BOX_ID = 'C4:7F:51:00:0D:01';
+
+async function offlineAccount(page: Page): Promise<{ email: string; password: string }> {
+  const config = (await (await page.request.get('/config.json')).json()) as Record<string, string>;
+  return { email: config.OFFLINE_ACCOUNT_EMAIL ?? '', password: config.OFFLINE_ACCOUNT_PASSWORD ?? '' };
+}
+
+const button = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+async function logoutFromServiceCheck(page: Page): Promise<void> {
+  await page.getByTestId('service-check-menu').click();
+  await page.getByText('Logout', { exact: true }).click();
+  await page.getByText('Ok', { exact: true }).click();
+  await signInShown(page);
+}
+
+/**
+ * The offline account connects the diagnosis box in the service check and logs out; a rider then
+ * signs in on the same phone. The box belongs to the service check: the rider's Bike tab offers
+ * the scan, not a detail page of the box taken for a battery, and nothing tries to reconnect it.
+ */
+test('a box connected in the service check is not the next user\'s battery', async ({ page, outside, consoleErrors }) => {
+  test.setTimeout(120_000);
+  const offline = await offlineAccount(page);
+  await page.goto('/');
+  await signInShown(page);
+  await fillSignIn(page, offline.email, offline.password);
+  await expect(page.getByTestId('service-check-overview')).toBeVisible();
+  await page.getByTestId('service-check-row-contact').click();
+  for (let i = 0; i < 5; i++) await button(page, 'wizard-next').click();
+  await page.getByTestId(`box-${BOX_ID}`).click();
+  await expect(page.getByTestId('communication-page-2')).toBeVisible();
+  while (!(await page.getByTestId('service-check-overview').isVisible())) {
+    await page.getByRole('link', { name: /, Back$/ }).filter({ visible: true }).first().click();
+  }
+  await expect(page.getByTestId('service-check-row-contact').getByTestId('mark-passed')).toBeVisible();
+  await logoutFromServiceCheck(page);
+
+  await fillSignIn(page, demo.rider.email, demo.rider.password);
+  await page.getByTestId('tab-bike').click();
+  await expect(page.getByTestId('bike-screen')).toBeVisible();
+  await expect(page.getByTestId('scan-button')).toBeVisible();
+  await expect(page.getByTestId('bike-detail-screen')).toHaveCount(0);
+  expect(await page.evaluate(() => window.vobrin?.BLEManager.getInstance().connected)).toBe(false);
+  await screenshot(page, 'seams-rider-after-service-check');
+
+  // Nor does the next start take the box for the battery to reconnect to.
+  await page.evaluate(() => window.vobrin?.flush());
+  await page.reload();
+  await page.getByTestId('tab-bike').click();
+  await expect(page.getByTestId('scan-button')).toBeVisible();
+  expect(await page.evaluate(() => window.vobrin?.store.getState().battery.device)).toBeNull();
+  expect(outside).toEqual([]);
+  // A reconnect to the box as a battery would log its failure here.
+  expect(consoleErrors).toEqual([]);
+});

@@ -4,7 +4,7 @@
  * stays for as long as the authenticator lives.
  */
 import type React from 'react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ClickableLabel } from '../../components/ClickableLabel';
 import { commonStyles } from '../../components/commonStyles';
@@ -30,6 +30,19 @@ export function ForgotPasswordOverwrite(): React.JSX.Element | null {
   const [code, setCode] = useState<string | undefined>(undefined);
   const [password, setPassword] = useState<string | undefined>(undefined);
   const [confirmPassword, setConfirmPassword] = useState<string | undefined>(undefined);
+  // A recovery ends with a sign-in: the next one on the phone (another user, after a logout)
+  // starts on the first page, without this one's address, code and new password.
+  const signedIn = piece.authState === 'signedIn';
+  useEffect(() => {
+    if (!signedIn) return;
+    setUsername(undefined);
+    setDelivery(undefined);
+    setCode(undefined);
+    setPassword(undefined);
+    setConfirmPassword(undefined);
+    piece.setErrorMessage(undefined);
+    // Only the arrival of the sign-in counts; the piece is a new object at every draw.
+  }, [signedIn]);
   if (!piece.visible) return null;
   const { theme } = piece;
   const username = typedUsername || handedOverName(piece.authData);

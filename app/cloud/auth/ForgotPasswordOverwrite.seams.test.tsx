@@ -1,0 +1,54 @@
+import { act, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { logout } from '../../frame/menu/logout';
+import Translator from '../../i18n';
+import { drawGate, prepareGate, press, rider, settle, signInWith, type, type Gate } from './gateHarness';
+
+let gate: Gate;
+const other = { email: 'otto@example.com', password: 'OttoRider1', attributes: { name: 'Otto Other' } };
+
+beforeEach(() => {
+  gate = prepareGate([rider, other]);
+  Translator.locale = 'en-EN';
+});
+
+const inputValue = (testID: string): string => screen.getByTestId<HTMLInputElement>(testID).value;
+
+/*
+ * A phone shared by two people: the first resets a forgotten password, signs in and logs out.
+ * The second, on the same sign-in screen, asks for a code of their own, and finds nothing of the
+ * first one's recovery (their address, their code, their new password).
+ */
+describe('password recovery after another user signed in on the phone', () => {
+  it('starts again on the first page, empty, and sends the code to the address typed now', async () => {
+    drawGate(gate);
+    await screen.findByTestId('sign-in-screen');
+    press('sign-in-forgot-password');
+    await screen.findByTestId('forgot-password-screen');
+    type('forgot-password-username', rider.email);
+    press('forgot-password-send');
+    await settle();
+    type('forgot-password-code', gate.fakes.identity.lastCode(rider.email, 'forgotPassword') ?? '');
+    type('forgot-password-new-password', 'Renewed1234');
+    type('forgot-password-confirm-password', 'Renewed1234');
+    press('forgot-password-submit');
+    await signInWith(rider.email, 'Renewed1234');
+    expect(await screen.findByTestId('signed-in-app')).toBeTruthy();
+
+    act(() => {
+      logout(gate.store.dispatch);
+    });
+    await settle();
+    await screen.findByTestId('sign-in-screen');
+    press('sign-in-forgot-password');
+    expect(await screen.findByTestId('forgot-password-send-page')).toBeTruthy();
+    expect(inputValue('forgot-password-username')).toBe('');
+    type('forgot-password-username', other.email);
+    press('forgot-password-send');
+    await settle();
+    expect(screen.getByTestId('forgot-password-submit-page')).toBeTruthy();
+    expect(inputValue('forgot-password-code')).toBe('');
+    expect(inputValue('forgot-password-new-password')).toBe('');
+    expect(gate.fakes.identity.calls.filter((call) => call.name === 'forgotPassword').map((call) => call.args[0])).toEqual([rider.email, other.email]);
+  });
+});

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { logout } from '../../frame/menu/logout';
 import Translator from '../../i18n';
-import { drawGate, prepareGate, press, rider, settle, signInWith, type, type Gate } from './gateHarness';
+import { drawGate, prepareGate, press, rider, screenShown, settle, signInWith, type, type Gate } from './gateHarness';
 
 let gate: Gate;
 const other = { email: 'otto@example.com', password: 'OttoRider1', attributes: { name: 'Otto Other' } };
@@ -50,5 +50,41 @@ describe('password recovery after another user signed in on the phone', () => {
     expect(inputValue('forgot-password-code')).toBe('');
     expect(inputValue('forgot-password-new-password')).toBe('');
     expect(gate.fakes.identity.calls.filter((call) => call.name === 'forgotPassword').map((call) => call.args[0])).toEqual([rider.email, other.email]);
+  });
+});
+
+describe('sign-up confirmation after another user signed in on the phone', () => {
+  it('shows the address of the new sign-up and no code of the earlier one', async () => {
+    gate.fakes.identity.addAccount({ email: 'late@example.com', password: 'LateRider1', status: 'UNCONFIRMED' });
+    drawGate(gate);
+    await screen.findByTestId('sign-in-screen');
+    press('sign-in-sign-up');
+    await screenShown('sign-up-screen');
+    // The first user confirms a sign-up of an earlier day, typing the address.
+    press('sign-up-confirm-code');
+    await screen.findByTestId('confirm-sign-up-screen');
+    type('confirm-sign-up-username', 'late@example.com');
+    press('confirm-sign-up-resend');
+    await settle();
+    type('confirm-sign-up-code', gate.fakes.identity.lastCode('late@example.com', 'signUp') ?? '');
+    press('confirm-sign-up-button');
+    await signInWith('late@example.com', 'LateRider1');
+    expect(await screen.findByTestId('signed-in-app')).toBeTruthy();
+    act(() => {
+      logout(gate.store.dispatch);
+    });
+    await settle();
+
+    // The next one signs up anew.
+    await screen.findByTestId('sign-in-screen');
+    press('sign-in-sign-up');
+    await screenShown('sign-up-screen');
+    type('sign-up-username', 'fresh@example.com');
+    type('sign-up-password', 'FreshRider1');
+    type('sign-up-confirm-password', 'FreshRider1');
+    press('sign-up-button');
+    await screen.findByTestId('confirm-sign-up-screen');
+    expect(inputValue('confirm-sign-up-username')).toBe('fresh@example.com');
+    expect(inputValue('confirm-sign-up-code')).toBe('');
   });
 });

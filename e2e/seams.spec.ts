@@ -58,3 +58,37 @@ test('a box connected in the service check is not the next user\'s battery', asy
   // A reconnect to the box as a battery would log its failure here.
   expect(consoleErrors).toEqual([]);
 });
+
+const DUO_ID = 'C4:7F:51:00:00:03';
+
+/**
+ * On the multi-drive battery the partner picks the second drive and taps its wheel size. The
+ * wheel-size screen writes to the drive the link addresses (the first, after the read), so only
+ * that unit's row leads to it; before, the first drive's wheel size changed instead.
+ */
+test('the wheel size of a multi-drive battery leads on only for the drive it would write to', async ({ page, outside, consoleErrors }) => {
+  test.setTimeout(120_000);
+  await page.goto('/');
+  await signInShown(page);
+  await fillSignIn(page, demo.partner.email, demo.partner.password);
+  await page.getByTestId('tab-bike').click();
+  await page.getByTestId('scan-button').click();
+  await page.getByTestId(`scan-device-${DUO_ID}`).click();
+  await expect(page.getByTestId('bike-detail-driveSerial-value')).toHaveText('80560001', { timeout: 30_000 });
+  await expect(page.getByTestId('bike-detail-wheelSize-spinner')).toHaveCount(0, { timeout: 30_000 });
+  await page.getByTestId('bike-detail-drivePicker').click();
+  await page.getByText('Drive 2', { exact: true }).click();
+  await expect(page.getByTestId('bike-detail-driveSerial-value')).toHaveText('80560002');
+  await page.getByTestId('bike-detail-wheelSize').click();
+  await expect(page.getByTestId('dialog-alert')).toHaveCount(0);
+  await expect(page.getByTestId('wheel-size-screen')).toHaveCount(0);
+
+  await page.getByTestId('bike-detail-drivePicker').click();
+  await page.getByText('Drive 1', { exact: true }).click();
+  await expect(page.getByTestId('bike-detail-driveSerial-value')).toHaveText('80560001');
+  await page.getByTestId('bike-detail-wheelSize').click();
+  await expect(page.getByTestId('dialog-alert')).toBeVisible();
+  await screenshot(page, 'seams-duo-wheel-notice');
+  expect(outside).toEqual([]);
+  expect(consoleErrors).toEqual([]);
+});

@@ -34,9 +34,12 @@ test('a box connected in the service check is not the next user\'s battery', asy
   for (let i = 0; i < 5; i++) await button(page, 'wizard-next').click();
   await page.getByTestId(`box-${BOX_ID}`).click();
   await expect(page.getByTestId('communication-page-2')).toBeVisible();
-  while (!(await page.getByTestId('service-check-overview').isVisible())) {
-    await page.getByRole('link', { name: /, Back$/ }).filter({ visible: true }).first().click();
-  }
+  // Back through the wizard's screens, one header arrow at a time, to the overview.
+  const overview = page.getByTestId('service-check-overview');
+  await expect(async () => {
+    if (!(await overview.isVisible())) await page.getByRole('link', { name: /, Back$/ }).filter({ visible: true }).first().click({ timeout: 1000 });
+    await expect(overview).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
   await expect(page.getByTestId('service-check-row-contact').getByTestId('mark-passed')).toBeVisible();
   await logoutFromServiceCheck(page);
 

@@ -1,7 +1,7 @@
 /**
  * Password recovery ("forgotPassword") in two pages: first a verification code is sent to the
  * address, then the new password is set with that code. Once a code was sent, the second page
- * stays for as long as the authenticator lives.
+ * stays for as long as the authenticator lives, until someone signs in.
  */
 import type React from 'react';
 import { useEffect, useState } from 'react';

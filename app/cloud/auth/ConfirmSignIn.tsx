@@ -3,7 +3,7 @@
  * handed-over user, then the contact check. Drawn with the authenticator's theme.
  */
 import type React from 'react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ClickableLabel } from '../../components/ClickableLabel';
 import { commonStyles } from '../../components/commonStyles';
@@ -21,6 +21,14 @@ const isIdentityUser = (data: unknown): data is IdentityUser =>
 export function ConfirmSignIn(): React.JSX.Element | null {
   const piece = useAuthPiece(['confirmSignIn']);
   const [code, setCode] = useState('');
+  // A sign-in ends the code's use: the next user's SMS step starts with an empty field.
+  const signedIn = piece.authState === 'signedIn';
+  useEffect(() => {
+    if (!signedIn) return;
+    setCode('');
+    piece.setErrorMessage(undefined);
+    // Only the arrival of the sign-in counts; the piece is a new object at every draw.
+  }, [signedIn]);
   if (!piece.visible) return null;
   const { theme, authData } = piece;
 

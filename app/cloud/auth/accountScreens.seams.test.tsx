@@ -88,3 +88,32 @@ describe('sign-up confirmation after another user signed in on the phone', () =>
     expect(inputValue('confirm-sign-up-code')).toBe('');
   });
 });
+
+describe('new password and SMS code after another user signed in on the phone', () => {
+  it('shows neither the new password nor the code the earlier user typed', async () => {
+    for (const email of ['first@example.com', 'second@example.com']) {
+      gate.fakes.identity.addAccount({ email, password: 'Temporary1', status: 'FORCE_CHANGE_PASSWORD', mfa: true });
+    }
+    drawGate(gate);
+    await signInWith('first@example.com', 'Temporary1');
+    await screen.findByTestId('require-new-password-screen');
+    type('require-new-password-password', 'FirstsOwn123');
+    press('require-new-password-button');
+    await screen.findByTestId('confirm-sign-in-screen');
+    type('confirm-sign-in-code', gate.fakes.identity.lastCode('first@example.com', 'sms') ?? '');
+    press('confirm-sign-in-button');
+    expect(await screen.findByTestId('signed-in-app')).toBeTruthy();
+    act(() => {
+      logout(gate.store.dispatch);
+    });
+    await settle();
+
+    await signInWith('second@example.com', 'Temporary1');
+    await screen.findByTestId('require-new-password-screen');
+    expect(inputValue('require-new-password-password')).toBe('');
+    type('require-new-password-password', 'SecondsOwn123');
+    press('require-new-password-button');
+    await screen.findByTestId('confirm-sign-in-screen');
+    expect(inputValue('confirm-sign-in-code')).toBe('');
+  });
+});

@@ -3,7 +3,7 @@
  * handed-over user, then the contact check. Drawn with the authenticator's theme.
  */
 import type React from 'react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ClickableLabel } from '../../components/ClickableLabel';
 import { commonStyles } from '../../components/commonStyles';
@@ -12,7 +12,7 @@ import { t } from '../../i18n';
 import { ports } from '../../platform';
 import type { IdentityUser } from '../../platform/identity/types';
 import { AuthScreenFrame } from './AuthScreenFrame';
-import { useAuthPiece } from './Authenticator';
+import { useAuthPiece, useForgetOnSignIn } from './Authenticator';
 import { FloatingLabelInput } from './FloatingLabelInput';
 
 const isIdentityUser = (data: unknown): data is IdentityUser =>
@@ -22,13 +22,9 @@ export function ConfirmSignIn(): React.JSX.Element | null {
   const piece = useAuthPiece(['confirmSignIn']);
   const [code, setCode] = useState('');
   // A sign-in ends the code's use: the next user's SMS step starts with an empty field.
-  const signedIn = piece.authState === 'signedIn';
-  useEffect(() => {
-    if (!signedIn) return;
+  useForgetOnSignIn(piece, () => {
     setCode('');
-    piece.setErrorMessage(undefined);
-    // Only the arrival of the sign-in counts; the piece is a new object at every draw.
-  }, [signedIn]);
+  });
   if (!piece.visible) return null;
   const { theme, authData } = piece;
 

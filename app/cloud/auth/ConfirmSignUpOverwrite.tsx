@@ -3,7 +3,7 @@
  * new code on request. The address comes from the sign-up when the field is empty.
  */
 import type React from 'react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ClickableLabel } from '../../components/ClickableLabel';
 import { commonStyles } from '../../components/commonStyles';
@@ -11,7 +11,7 @@ import { RoundGradientButton } from '../../components/RoundGradientButton';
 import { t } from '../../i18n';
 import { ports } from '../../platform';
 import { handedOverName } from './authStates';
-import { useAuthPiece } from './Authenticator';
+import { useAuthPiece, useForgetOnSignIn } from './Authenticator';
 import { AuthScreenFrame } from './AuthScreenFrame';
 import { FloatingLabelInput } from './FloatingLabelInput';
 
@@ -21,14 +21,10 @@ export function ConfirmSignUpOverwrite(): React.JSX.Element | null {
   const [code, setCode] = useState<string | undefined>(undefined);
   // A sign-in ends what was typed here: the next sign-up on the phone (another user, after a
   // logout) is confirmed with its own address, not the one typed for an earlier account.
-  const signedIn = piece.authState === 'signedIn';
-  useEffect(() => {
-    if (!signedIn) return;
+  useForgetOnSignIn(piece, () => {
     setUsername(undefined);
     setCode(undefined);
-    piece.setErrorMessage(undefined);
-    // Only the arrival of the sign-in counts; the piece is a new object at every draw.
-  }, [signedIn]);
+  });
   if (!piece.visible) return null;
   const { theme } = piece;
   // An empty field takes the handed-over address, at every draw.

@@ -4,7 +4,7 @@
  * stays for as long as the authenticator lives, until someone signs in.
  */
 import type React from 'react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ClickableLabel } from '../../components/ClickableLabel';
 import { commonStyles } from '../../components/commonStyles';
@@ -14,7 +14,7 @@ import { t } from '../../i18n';
 import { ports } from '../../platform';
 import type { CodeDeliveryDetails } from '../../platform/identity/types';
 import { handedOverName } from './authStates';
-import { useAuthPiece } from './Authenticator';
+import { useAuthPiece, useForgetOnSignIn } from './Authenticator';
 import type { AuthTheme } from './authTheme';
 import { AuthScreenFrame } from './AuthScreenFrame';
 import { FloatingLabelInput } from './FloatingLabelInput';
@@ -32,17 +32,13 @@ export function ForgotPasswordOverwrite(): React.JSX.Element | null {
   const [confirmPassword, setConfirmPassword] = useState<string | undefined>(undefined);
   // A recovery ends with a sign-in: the next one on the phone (another user, after a logout)
   // starts on the first page, without this one's address, code and new password.
-  const signedIn = piece.authState === 'signedIn';
-  useEffect(() => {
-    if (!signedIn) return;
+  useForgetOnSignIn(piece, () => {
     setUsername(undefined);
     setDelivery(undefined);
     setCode(undefined);
     setPassword(undefined);
     setConfirmPassword(undefined);
-    piece.setErrorMessage(undefined);
-    // Only the arrival of the sign-in counts; the piece is a new object at every draw.
-  }, [signedIn]);
+  });
   if (!piece.visible) return null;
   const { theme } = piece;
   const username = typedUsername || handedOverName(piece.authData);

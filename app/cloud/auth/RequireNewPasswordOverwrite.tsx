@@ -3,7 +3,7 @@
  * after a sign-in with a temporary one. The challenge's extra attributes are not asked for.
  */
 import type React from 'react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { ClickableLabel } from '../../components/ClickableLabel';
 import { commonStyles } from '../../components/commonStyles';
@@ -12,7 +12,7 @@ import Color from '../../frame/Color';
 import { t } from '../../i18n';
 import { ports } from '../../platform';
 import type { IdentityUser } from '../../platform/identity/types';
-import { useAuthPiece } from './Authenticator';
+import { useAuthPiece, useForgetOnSignIn } from './Authenticator';
 import { AuthScreenFrame } from './AuthScreenFrame';
 import { FloatingLabelInput } from './FloatingLabelInput';
 
@@ -22,13 +22,9 @@ export function RequireNewPasswordOverwrite(): React.JSX.Element | null {
   const [requiredAttributes] = useState<Record<string, string>>({});
   // A sign-in ends the challenge: the next user on the phone (after a logout) must not find this
   // one's new password in the field, where a press would make it theirs.
-  const signedIn = piece.authState === 'signedIn';
-  useEffect(() => {
-    if (!signedIn) return;
+  useForgetOnSignIn(piece, () => {
     setPassword(undefined);
-    piece.setErrorMessage(undefined);
-    // Only the arrival of the sign-in counts; the piece is a new object at every draw.
-  }, [signedIn]);
+  });
   if (!piece.visible) return null;
   const { theme } = piece;
 

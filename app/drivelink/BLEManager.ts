@@ -527,6 +527,9 @@ export class BLEManager extends DriveServices implements LinkManager {
 
   /** Every field of the link back to idle, the receive channel and the older protocol's listeners gone. */
   private _resetLink(): void {
+    // The store's speed is the battery's while linked; left as it was, a standing bike would show
+    // the last speed and the ride views would count riding time from it until the next GPS fix.
+    if (this._connected) this._dispatch(setSpeed(0));
     this._deviceId = '';
     this._system = '';
     this._driveSerialNumber = '';

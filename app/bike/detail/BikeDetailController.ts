@@ -141,6 +141,7 @@ export class BikeDetailController extends MultiDriveRun {
     try {
       const link = this._link();
       await this._interlockKnown();
+      await this._afterRunOfAnotherPage();
       if (!this._isCurrent(read)) return;
       if (link.isNewProtocol && link.isNewLEApp()) {
         try {
@@ -177,6 +178,19 @@ export class BikeDetailController extends MultiDriveRun {
       };
       const handle = eventBus.addListener(Events.CONNEXION_STATE_CHANGE, done);
       const timer = this._clock.setTimeout(done, INTERLOCK_WAIT_MS);
+    });
+  }
+
+  /** Waits for the multi-drive run of a page that closed, at most as long as a read may take. */
+  private _afterRunOfAnotherPage(): Promise<void> {
+    const run = this._runOfAnotherPage();
+    if (!run) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = this._clock.setTimeout(resolve, LOAD_GUARD_MS);
+      void run.then(() => {
+        this._clock.clearTimeout(timer);
+        resolve();
+      });
     });
   }
 

@@ -94,6 +94,7 @@ export function BikeDetailScreen({ nav, hasRoute = noLaterRoutes, controller: gi
     cadence: link.cadence,
     speed,
     hasRoute: (route) => latest.current.hasRoute(route),
+    linkDriveSerial: link.driveSerialNumber,
   });
 
   const actions: Record<RowAction, () => void> = {

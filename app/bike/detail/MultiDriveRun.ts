@@ -38,6 +38,18 @@ export class MultiDriveRun extends BikeRegistration {
   /** The run between its start and its end: settles when it has ended. */
   protected _runUnderWay: Promise<void> | undefined;
   private _runEnded: () => void = () => undefined;
+  /**
+   * The run under way of any page. A page that closed lets its run end (the units it read are
+   * still registered); a page opened meanwhile on the same link waits for it, since two runs
+   * would interleave their drive switches and read one unit's values under another.
+   */
+  private static _anyRun: Promise<void> | undefined;
+
+  /** The run of another page that still switches the link's drives, if one does. */
+  protected _runOfAnotherPage(): Promise<void> | undefined {
+    const run = MultiDriveRun._anyRun;
+    return run !== undefined && run !== this._runUnderWay ? run : undefined;
+  }
 
   /** The battery serial, asked up to four times; tells whether the battery serves several drives. */
   async getBatterySerial(attempts = 0): Promise<number> {
@@ -88,6 +100,7 @@ export class MultiDriveRun extends BikeRegistration {
     this._runUnderWay = new Promise((resolve) => {
       this._runEnded = resolve;
     });
+    MultiDriveRun._anyRun = this._runUnderWay;
     const lcc = this._lcc();
     try {
       try {
@@ -226,6 +239,7 @@ export class MultiDriveRun extends BikeRegistration {
   }
 
   private _endOfRun(): void {
+    if (MultiDriveRun._anyRun === this._runUnderWay) MultiDriveRun._anyRun = undefined;
     this._runUnderWay = undefined;
     this._runEnded();
   }

@@ -51,6 +51,8 @@ export interface DetailContext {
   /** The current speed, km/h. */
   speed: number;
   hasRoute: (route: LaterRoute) => boolean;
+  /** The serial of the drive the link addresses now, the one the wheel-size screen writes to. */
+  linkDriveSerial?: string;
 }
 
 const TITLES: Readonly<Record<number, TextKey>> = {
@@ -173,8 +175,10 @@ function driveItems(state: BikeDetailState, battery: Battery, context: DetailCon
       selected: state.driveSelected,
     });
   }
-  const wheelSizeLeadsOn =
-    !isEmpty(drive.wheelSize) && attached && servicePartner && (!multi || state.switchRequestsFinished) && context.hasRoute('Wheel');
+  // The wheel-size screen writes to the drive the link addresses: another unit shown through the
+  // picker would have its row change the wrong drive.
+  const addressed = !multi || (state.switchRequestsFinished && drive.serial !== undefined && drive.serial === context.linkDriveSerial);
+  const wheelSizeLeadsOn = !isEmpty(drive.wheelSize) && attached && servicePartner && addressed && context.hasRoute('Wheel');
   items.push(
     {
       kind: 'row',

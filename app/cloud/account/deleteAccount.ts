@@ -4,12 +4,12 @@
  * user is signed out here in any case: a failed global sign-out falls back to the local one, and
  * the storage is cleared all the same, since there is no account left to try again with.
  */
-import { ActionTypes } from '../../frame/ActionTypes';
+import { forgetSignedInUser } from '../../frame/menu/logout';
 import type { AppDispatch, SessionRecord } from '../../frame/store';
 import { ports } from '../../platform';
 import { ApiManager } from '../ApiManager';
 import { log } from '../log';
-import { adoptSession, clearSession } from '../userActions';
+import { adoptSession } from '../userActions';
 
 /**
  * "no user": nobody is signed in; "no session": there is no session to delete with (nothing is
@@ -54,9 +54,9 @@ export async function deleteOwnAccount(session: SessionRecord | null | undefined
       log.warn('The local sign-out failed as well', localError);
     }
   }
-  // The deleted account's session and attributes must not be written back into the cleared storage.
-  dispatch(clearSession());
-  dispatch({ type: ActionTypes.GET_USER, user: null });
+  // The deleted account's session, attributes and report must not be written back into the
+  // cleared storage, as at logout.
+  forgetSignedInUser(dispatch);
   void Promise.all([ports.storage.clear(), ports.secureStorage.clear()]).catch((error: unknown) => {
     log.warn('Clearing the device storage failed', error);
   });

@@ -207,3 +207,19 @@ export function useAuthPiece(validStates: readonly AuthState[]): AuthPiece {
   );
   return { ...context, visible: validStates.includes(context.authState), errorMessage, setErrorMessage, error };
 }
+
+/**
+ * Runs `forget` (and clears the message line) when someone signs in. The account screens live as
+ * long as the authenticator, across logouts: what a screen holds belongs to the sign-in it served,
+ * and the next user on the phone must not find it.
+ */
+export function useForgetOnSignIn(piece: AuthPiece, forget: () => void): void {
+  const latest = useRef({ forget, piece });
+  latest.current = { forget, piece };
+  const signedIn = piece.authState === 'signedIn';
+  useEffect(() => {
+    if (!signedIn) return;
+    latest.current.forget();
+    latest.current.piece.setErrorMessage(undefined);
+  }, [signedIn]);
+}

@@ -12,7 +12,7 @@ import { t } from '../../i18n';
 import { ports } from '../../platform';
 import type { IdentityUser } from '../../platform/identity/types';
 import { AuthScreenFrame } from './AuthScreenFrame';
-import { useAuthPiece } from './Authenticator';
+import { useAuthPiece, useForgetOnSignIn } from './Authenticator';
 import { FloatingLabelInput } from './FloatingLabelInput';
 
 const isIdentityUser = (data: unknown): data is IdentityUser =>
@@ -21,6 +21,10 @@ const isIdentityUser = (data: unknown): data is IdentityUser =>
 export function ConfirmSignIn(): React.JSX.Element | null {
   const piece = useAuthPiece(['confirmSignIn']);
   const [code, setCode] = useState('');
+  // A sign-in ends the code's use: the next user's SMS step starts with an empty field.
+  useForgetOnSignIn(piece, () => {
+    setCode('');
+  });
   if (!piece.visible) return null;
   const { theme, authData } = piece;
 

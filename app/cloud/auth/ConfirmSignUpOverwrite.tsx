@@ -11,7 +11,7 @@ import { RoundGradientButton } from '../../components/RoundGradientButton';
 import { t } from '../../i18n';
 import { ports } from '../../platform';
 import { handedOverName } from './authStates';
-import { useAuthPiece } from './Authenticator';
+import { useAuthPiece, useForgetOnSignIn } from './Authenticator';
 import { AuthScreenFrame } from './AuthScreenFrame';
 import { FloatingLabelInput } from './FloatingLabelInput';
 
@@ -19,6 +19,12 @@ export function ConfirmSignUpOverwrite(): React.JSX.Element | null {
   const piece = useAuthPiece(['confirmSignUp']);
   const [typedUsername, setUsername] = useState<string | undefined>(undefined);
   const [code, setCode] = useState<string | undefined>(undefined);
+  // A sign-in ends what was typed here: the next sign-up on the phone (another user, after a
+  // logout) is confirmed with its own address, not the one typed for an earlier account.
+  useForgetOnSignIn(piece, () => {
+    setUsername(undefined);
+    setCode(undefined);
+  });
   if (!piece.visible) return null;
   const { theme } = piece;
   // An empty field takes the handed-over address, at every draw.

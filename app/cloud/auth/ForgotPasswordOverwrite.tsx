@@ -1,7 +1,7 @@
 /**
  * Password recovery ("forgotPassword") in two pages: first a verification code is sent to the
  * address, then the new password is set with that code. Once a code was sent, the second page
- * stays for as long as the authenticator lives.
+ * stays for as long as the authenticator lives, until someone signs in.
  */
 import type React from 'react';
 import { useState } from 'react';
@@ -14,7 +14,7 @@ import { t } from '../../i18n';
 import { ports } from '../../platform';
 import type { CodeDeliveryDetails } from '../../platform/identity/types';
 import { handedOverName } from './authStates';
-import { useAuthPiece } from './Authenticator';
+import { useAuthPiece, useForgetOnSignIn } from './Authenticator';
 import type { AuthTheme } from './authTheme';
 import { AuthScreenFrame } from './AuthScreenFrame';
 import { FloatingLabelInput } from './FloatingLabelInput';
@@ -30,6 +30,15 @@ export function ForgotPasswordOverwrite(): React.JSX.Element | null {
   const [code, setCode] = useState<string | undefined>(undefined);
   const [password, setPassword] = useState<string | undefined>(undefined);
   const [confirmPassword, setConfirmPassword] = useState<string | undefined>(undefined);
+  // A recovery ends with a sign-in: the next one on the phone (another user, after a logout)
+  // starts on the first page, without this one's address, code and new password.
+  useForgetOnSignIn(piece, () => {
+    setUsername(undefined);
+    setDelivery(undefined);
+    setCode(undefined);
+    setPassword(undefined);
+    setConfirmPassword(undefined);
+  });
   if (!piece.visible) return null;
   const { theme } = piece;
   const username = typedUsername || handedOverName(piece.authData);

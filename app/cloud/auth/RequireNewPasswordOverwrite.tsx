@@ -12,7 +12,7 @@ import Color from '../../frame/Color';
 import { t } from '../../i18n';
 import { ports } from '../../platform';
 import type { IdentityUser } from '../../platform/identity/types';
-import { useAuthPiece } from './Authenticator';
+import { useAuthPiece, useForgetOnSignIn } from './Authenticator';
 import { AuthScreenFrame } from './AuthScreenFrame';
 import { FloatingLabelInput } from './FloatingLabelInput';
 
@@ -20,6 +20,11 @@ export function RequireNewPasswordOverwrite(): React.JSX.Element | null {
   const piece = useAuthPiece(['requireNewPassword']);
   const [password, setPassword] = useState<string | undefined>(undefined);
   const [requiredAttributes] = useState<Record<string, string>>({});
+  // A sign-in ends the challenge: the next user on the phone (after a logout) must not find this
+  // one's new password in the field, where a press would make it theirs.
+  useForgetOnSignIn(piece, () => {
+    setPassword(undefined);
+  });
   if (!piece.visible) return null;
   const { theme } = piece;
 

@@ -45,8 +45,11 @@ export function clearDeviceStorage(): void {
   });
 }
 
-/** Asks before logging out: "ok" logs out, "cancel" or a dismissal does nothing. */
-export function confirmLogout(dispatch: AppDispatch): void {
+/**
+ * Asks before logging out: "ok" logs out, "cancel" or a dismissal does nothing. `leaving` runs on
+ * "ok" before the logout, for what the area being left must let go of.
+ */
+export function confirmLogout(dispatch: AppDispatch, leaving?: () => void): void {
   ports.dialogs.alert(
     t('disconnect_dialog_title'),
     t('disconnect_dialog_message'),
@@ -55,6 +58,7 @@ export function confirmLogout(dispatch: AppDispatch): void {
       {
         text: t('ok'),
         onPress: () => {
+          leaving?.();
           logout(dispatch);
         },
       },

@@ -256,7 +256,9 @@ export function OverviewScreen({ navigation }: OverviewScreenProps): React.JSX.E
             dividerAbove: true,
             onPress: () => {
               closeMenu();
-              confirmLogout(dispatch);
+              // The box is the service check's, not a battery: left connected, the next user's
+              // Bike tab would show it as their bike and the next start would reconnect to it.
+              confirmLogout(dispatch, restart);
             },
             testID: 'service-check-menu-logout',
           },

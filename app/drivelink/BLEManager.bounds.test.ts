@@ -3,31 +3,19 @@
  * central's operations in turn, the connection that meets a disconnect still under way, the move
  * to another battery, and the diagnosis that meets the error report of its connection.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { CentralOperation } from '../../sim/central/SimCentral';
 import { ApiManager } from '../cloud/ApiManager';
 import { ActionTypes } from '../frame/ActionTypes';
-import { setConsoleLevel } from '../frame/logger';
 import { CONNECT_ATTEMPT_MS, DIAGNOSTIC_BOX_MS, DISCONNECT_WAIT_MS, PREPARATION_MS, STAND_ALONE_MS, type BLEManager } from './BLEManager';
 import { ERROR_REPORT_WAIT_MS } from './DriveServices';
-import { BOX_ID, connectWhole, createLinkBench, GATT_ID, LCC_ID, type LinkBench, watch } from './linkBench';
+import { BOX_ID, connectWhole, createLinkBench, GATT_ID, LCC_ID, type LinkBench, onLinkBenchClock, watch } from './linkBench';
 
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 let bench: LinkBench;
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: Date.UTC(2024, 5, 1, 8, 0, 0) });
-  setConsoleLevel('error');
-  vi.spyOn(ApiManager, 'sendLog').mockResolvedValue(undefined);
-});
-
-afterEach(() => {
-  bench.dispose();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-  setConsoleLevel('info');
-});
+onLinkBenchClock(() => bench);
 
 /** The longest a full connection may take: a disconnect to wait for, every central call at its limit, the preparation. */
 const CONNECT_BOUND = DISCONNECT_WAIT_MS + 5 * CONNECT_ATTEMPT_MS + PREPARATION_MS;

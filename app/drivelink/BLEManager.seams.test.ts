@@ -1,24 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiManager } from '../cloud/ApiManager';
-import { setConsoleLevel } from '../frame/logger';
-import { createLinkBench, GATT_ID, LCC_ID, type LinkBench } from './linkBench';
+import { describe, expect, it, vi } from 'vitest';
+import { createLinkBench, GATT_ID, LCC_ID, type LinkBench, onLinkBenchClock } from './linkBench';
 
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 let bench: LinkBench;
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: Date.UTC(2024, 5, 1, 8, 0, 0) });
-  setConsoleLevel('error');
-  vi.spyOn(ApiManager, 'sendLog').mockResolvedValue(undefined);
-});
-
-afterEach(() => {
-  bench.dispose();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-  setConsoleLevel('info');
-});
+onLinkBenchClock(() => bench);
 
 /*
  * The store's speed is the battery's while a battery is connected. Once the link has ended, the

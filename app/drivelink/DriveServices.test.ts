@@ -1,13 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CloudStandIns } from '../../dev/cloud';
 import { defaultDrive } from '../../sim/battery/model';
-import { ApiManager } from '../cloud/ApiManager';
 import { AsyncStorageKey } from '../cloud/AsyncStorageKey';
 import { newPhone, startCloud, type Phone } from '../cloud/cloudHarness';
 import { ActionTypes } from '../frame/ActionTypes';
 import { setConsoleLevel } from '../frame/logger';
 import { OLD_PROTOCOL_NO_SWITCH } from './DriveServices';
-import { connectWhole, createLinkBench, GATT_ID, LCC_ID, type LinkBench, type LinkBenchOptions, watch } from './linkBench';
+import { connectWhole, createLinkBench, GATT_ID, LCC_ID, type LinkBench, type LinkBenchOptions, onLinkBenchClock, watch } from './linkBench';
 import { LCCStatusError } from './protocol';
 
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
@@ -21,18 +20,7 @@ describe('on a fake clock', () => {
     return connectWhole(bench, id);
   }
 
-  beforeEach(() => {
-    vi.useFakeTimers({ now: Date.UTC(2024, 5, 1, 8, 0, 0) });
-    setConsoleLevel('error');
-    vi.spyOn(ApiManager, 'sendLog').mockResolvedValue(undefined);
-  });
-
-  afterEach(() => {
-    bench.dispose();
-    vi.restoreAllMocks();
-    vi.useRealTimers();
-    setConsoleLevel('info');
-  });
+  onLinkBenchClock(() => bench);
 
   describe('error memory', () => {
     it('reads the older layout and clears it with the empty mark', async () => {

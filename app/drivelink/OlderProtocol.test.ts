@@ -1,10 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { GATT } from '../../sim/gattbattery/gatt';
 import { SET_ALWAYS, SET_BY_HAND, sysNotifications } from '../../sim/gattbattery/values';
-import { ApiManager } from '../cloud/ApiManager';
-import { setConsoleLevel } from '../frame/logger';
 import { BluetoothConstant } from './BluetoothConstant';
-import { connectWhole, createLinkBench, GATT_ID, LCC_ID, type LinkBench, type LinkBenchOptions, watch } from './linkBench';
+import { connectWhole, createLinkBench, GATT_ID, LCC_ID, type LinkBench, type LinkBenchOptions, onLinkBenchClock, watch } from './linkBench';
 import { DisconnectedDeviceError, LCCTimeOutError } from './protocol';
 
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
@@ -16,18 +14,7 @@ async function connected(id: string, options: LinkBenchOptions = {}): Promise<Li
   return connectWhole(bench, id);
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: Date.UTC(2024, 5, 1, 8, 0, 0) });
-  setConsoleLevel('error');
-  vi.spyOn(ApiManager, 'sendLog').mockResolvedValue(undefined);
-});
-
-afterEach(() => {
-  bench.dispose();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-  setConsoleLevel('info');
-});
+onLinkBenchClock(() => bench);
 
 describe('the SYS channel', () => {
   it('gives each answer to the latest callback, which keeps receiving answers', async () => {

@@ -3,13 +3,15 @@
  * simulated central registered as the `ble` port, with the simulated batteries and the diagnosis
  * box, the app's store and a record of the interlock events.
  */
-import { expect, vi } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { SimLccBattery, type SimLccBatteryOptions } from '../../sim/battery/SimLccBattery';
 import { SimCentral, type SimCentralOptions } from '../../sim/central/SimCentral';
 import { SimDiagnosisBox } from '../../sim/diagbox/SimDiagnosisBox';
 import { SIM_DEVICE_IDS } from '../../sim/devices';
 import { SimGattBattery, type SimGattBatteryOptions } from '../../sim/gattbattery/SimGattBattery';
+import { ApiManager } from '../cloud/ApiManager';
 import { FWUpdateManager } from '../firmware/FWUpdateManager';
+import { setConsoleLevel } from '../frame/logger';
 import type { AppAction } from '../frame/store/actions';
 import { createAppStore, getStore, setAppStore, type AppStore } from '../frame/store';
 import { registerPorts } from '../platform';
@@ -48,6 +50,25 @@ export interface LinkBenchOptions {
   os?: 'android' | 'ios';
   /** Use the store already set (a test phone's); by default a fresh one without persistence. */
   keepStore?: boolean;
+}
+
+/**
+ * The clock most link tests run on: fake timers from a fixed morning, only errors on the console,
+ * and no log reaching the backend. The bench that `current` gives is disposed after each test.
+ */
+export function onLinkBenchClock(current: () => { dispose(): void }): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: Date.UTC(2024, 5, 1, 8, 0, 0) });
+    setConsoleLevel('error');
+    vi.spyOn(ApiManager, 'sendLog').mockResolvedValue(undefined);
+  });
+
+  afterEach(() => {
+    current().dispose();
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+    setConsoleLevel('info');
+  });
 }
 
 export function createLinkBench(options: LinkBenchOptions = {}): LinkBench {

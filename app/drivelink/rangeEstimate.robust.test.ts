@@ -1,8 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiManager } from '../cloud/ApiManager';
-import { setConsoleLevel } from '../frame/logger';
+import { describe, expect, it, vi } from 'vitest';
 import { UnitUtils } from '../frame/UnitUtils';
-import { connectWhole, createLinkBench, LCC_ID, type LinkBench } from './linkBench';
+import { connectWhole, createLinkBench, LCC_ID, type LinkBench, onLinkBenchClock } from './linkBench';
 
 /*
  * The range the ride views show comes from the drive's consumption over the battery's capacity;
@@ -12,17 +10,7 @@ import { connectWhole, createLinkBench, LCC_ID, type LinkBench } from './linkBen
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 let bench: LinkBench;
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: Date.UTC(2024, 5, 1, 8, 0, 0) });
-  setConsoleLevel('error');
-  vi.spyOn(ApiManager, 'sendLog').mockResolvedValue(undefined);
-});
-afterEach(() => {
-  bench.dispose();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-  setConsoleLevel('info');
-});
+onLinkBenchClock(() => bench);
 
 describe('the range estimate with a drive reporting an impossible consumption', () => {
   it.each([

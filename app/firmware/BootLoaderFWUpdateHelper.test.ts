@@ -1,9 +1,8 @@
 import { zipSync } from 'fflate';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiManager } from '../cloud/ApiManager';
+import { describe, expect, it, vi } from 'vitest';
+import { onLinkBenchClock } from '../drivelink/linkBench';
 import { DisconnectedDeviceError, DriveNotConnectedError, HMIUpdateLEStatus, LCCCommands, LCCStatusError } from '../drivelink/protocol';
 import { ActionTypes } from '../frame/ActionTypes';
-import { setConsoleLevel } from '../frame/logger';
 import { registerPorts } from '../platform';
 import { createCrashRecorder, type CrashRecorder } from '../platform/crashReports/recorder';
 import { BootLoaderFWUpdateHelper, NOT_INITIALIZED } from './BootLoaderFWUpdateHelper';
@@ -18,18 +17,7 @@ const record = { product: '100.200.300', hardware_version: '0x01', software_vers
 let bench: FirmwareBench;
 let crash: CrashRecorder;
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: Date.UTC(2024, 5, 1, 8, 0, 0) });
-  setConsoleLevel('error');
-  vi.spyOn(ApiManager, 'sendLog').mockResolvedValue(undefined);
-});
-
-afterEach(() => {
-  bench.dispose();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-  setConsoleLevel('info');
-});
+onLinkBenchClock(() => bench);
 
 /** A connected bench with the package unpacked and a sequence made for it. */
 async function sequence(parts = simPackage()): Promise<{ helper: BootLoaderFWUpdateHelper; recording: Recording }> {

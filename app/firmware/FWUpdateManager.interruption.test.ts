@@ -3,11 +3,9 @@
  * or success where only the switch back was lost), nothing of it stays busy, and after the link
  * is back the update runs again from the backup and ends with the new version.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { DecodedRequest } from '../../sim/lcc/requests';
-import { ApiManager } from '../cloud/ApiManager';
-import { LCC_ID } from '../drivelink/linkBench';
-import { setConsoleLevel } from '../frame/logger';
+import { LCC_ID, onLinkBenchClock } from '../drivelink/linkBench';
 import { createFirmwareBench, Recording, runUntilEnded, simImage, type FirmwareBench } from './firmwareBench';
 import { FSManager } from './FSManager';
 import { FWUpdateManager } from './FWUpdateManager';
@@ -16,18 +14,7 @@ import { EFileType, QF } from './QF';
 const S = FWUpdateManager.STATE;
 let bench: FirmwareBench;
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: Date.UTC(2024, 5, 1, 8, 0, 0) });
-  setConsoleLevel('error');
-  vi.spyOn(ApiManager, 'sendLog').mockResolvedValue(undefined);
-});
-
-afterEach(() => {
-  bench.dispose();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-  setConsoleLevel('info');
-});
+onLinkBenchClock(() => bench);
 
 type Where = (request: DecodedRequest, runs: () => string) => boolean;
 const named = (name: string, runs?: string): Where => (request, hmi) => (request.inner ?? request).entry?.name === name && (runs === undefined || hmi() === runs);

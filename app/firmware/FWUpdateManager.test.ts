@@ -1,15 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { defaultBattery, type BatteryModel } from '../../sim/battery/model';
 import { HMI_BOOT_LOADER } from '../../sim/bootloader/BatteryFirmware';
 import { FLASH_GUARD_BYTES } from '../../sim/lcc/commands';
-import { ApiManager } from '../cloud/ApiManager';
 import { DisconnectedDeviceError, LCCStatusError, LCCTimeOutError } from '../drivelink/protocol';
-import { setConsoleLevel } from '../frame/logger';
 import { createFirmwareBench, Recording, runUntilEnded, simImage, type FirmwareBench } from './firmwareBench';
 import { FirmwareUpdateError, InvalidFileError } from './FWUpdateErrors';
 import { FWUpdateListener } from './FWUpdateListener';
 import { FWUpdateManager } from './FWUpdateManager';
-import type { LinkBenchOptions } from '../drivelink/linkBench';
+import { onLinkBenchClock, type LinkBenchOptions } from '../drivelink/linkBench';
 import { EFileType, QF } from './QF';
 
 const S = FWUpdateManager.STATE;
@@ -35,18 +33,7 @@ const hmiFile = (pages = 4, ...flags: (boolean | undefined)[]): QF => new QF(sim
 const leFile = (pages = 4): QF => new QF(simImage('LE', pages), EFileType.LE);
 const sent = (name: string): number => bench.requestNames().filter((n) => n === name).length;
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: Date.UTC(2024, 5, 1, 8, 0, 0) });
-  setConsoleLevel('error');
-  vi.spyOn(ApiManager, 'sendLog').mockResolvedValue(undefined);
-});
-
-afterEach(() => {
-  bench.dispose();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-  setConsoleLevel('info');
-});
+onLinkBenchClock(() => bench);
 
 describe('a run through the simulated boot loaders', () => {
   it('flashes the HMI from its application: switch, stand-alone reconnect, erase, pages, commit, validation, switch back', async () => {

@@ -4,6 +4,7 @@
  * them.
  */
 import type { Settings } from '../app/frame/config';
+import type { IdentityConfig } from '../app/platform/identity/types';
 import { startBackend, type RunningBackend } from './backend/server';
 import type { BackendSeed } from './backend/seed';
 import { startIdentityPool, type RunningIdentityPool } from './identitypool/server';
@@ -17,6 +18,8 @@ export interface CloudStandIns {
   backend: RunningBackend;
   /** Settings for `applyConfig`. */
   settings: Partial<Settings>;
+  /** The identity port's settings for these pools. */
+  identity: IdentityConfig;
   /** Lines the stand-ins logged (codes sent, deletions). */
   log: string[];
   stop: () => Promise<void>;
@@ -59,6 +62,14 @@ export async function startCloudStandIns(options: CloudOptions = {}): Promise<Cl
       USER_POOL_ENDPOINT: `${userPool.url}/`,
       IDENTITY_POOL_ID: identityPool.identityPoolId,
       IDENTITY_POOL_ENDPOINT: identityPool.url,
+    },
+    identity: {
+      region: 'eu-central-1',
+      userPoolId: userPool.poolId,
+      userPoolWebClientId: userPool.clientId,
+      identityPoolId: identityPool.identityPoolId,
+      userPoolEndpoint: `${userPool.url}/`,
+      identityPoolEndpoint: identityPool.url,
     },
     async stop() {
       await Promise.all([backend.stop(), identityPool.stop(), userPool.stop()]);

@@ -13,14 +13,7 @@ let config: IdentityConfig;
 
 beforeAll(async () => {
   cloud = await startCloudStandIns({ tokenSeconds: 600 });
-  config = {
-    region: 'eu-central-1',
-    userPoolId: cloud.userPool.poolId,
-    userPoolWebClientId: cloud.userPool.clientId,
-    identityPoolId: cloud.identityPool.identityPoolId,
-    userPoolEndpoint: `${cloud.userPool.url}/`,
-    identityPoolEndpoint: cloud.identityPool.url,
-  };
+  config = cloud.identity;
 });
 
 afterAll(async () => {

@@ -36,16 +36,7 @@ afterAll(async () => {
 
 async function onPool(): Promise<Subject> {
   const identity = createCognitoIdentity();
-  await withPorts({ secureStorage: createMemorySecureStorage() }, () =>
-    identity.configure({
-      region: 'eu-central-1',
-      userPoolId: cloud.userPool.poolId,
-      userPoolWebClientId: cloud.userPool.clientId,
-      identityPoolId: cloud.identityPool.identityPoolId,
-      userPoolEndpoint: `${cloud.userPool.url}/`,
-      identityPoolEndpoint: cloud.identityPool.url,
-    }),
-  );
+  await withPorts({ secureStorage: createMemorySecureStorage() }, () => identity.configure(cloud.identity));
   return {
     identity,
     addAccount: (account) => {

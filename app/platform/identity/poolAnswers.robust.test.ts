@@ -20,14 +20,7 @@ let answer: { status: number; type: string; body: string } = { status: 502, type
 
 beforeAll(async () => {
   cloud = await startCloudStandIns({ tokenSeconds: 600 });
-  config = {
-    region: 'eu-central-1',
-    userPoolId: cloud.userPool.poolId,
-    userPoolWebClientId: cloud.userPool.clientId,
-    identityPoolId: cloud.identityPool.identityPoolId,
-    userPoolEndpoint: `${cloud.userPool.url}/`,
-    identityPoolEndpoint: cloud.identityPool.url,
-  };
+  config = cloud.identity;
   proxy = createServer((request: IncomingMessage, response: ServerResponse) => {
     request.resume();
     request.on('end', () => {

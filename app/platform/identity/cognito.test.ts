@@ -251,3 +251,24 @@ describe('pools that answer late or never', () => {
     expect(revoked).not.toBe(session.refreshToken.token);
   });
 });
+
+// A rider signed out everywhere from another phone, or whose refresh token ran out, learns it at
+// once and reaches the sign-in, instead of the pool being asked again for seconds of back-off.
+describe('a refused refresh', () => {
+  it('fails once, at once, with the refusal', async () => {
+    const here = await phone();
+    const there = await phone();
+    await here.run(() => here.identity.signIn('tester@example.com', 'VobrinTester1'));
+    await there.run(() => there.identity.signIn('tester@example.com', 'VobrinTester1'));
+    await here.run(() => here.identity.signOut({ global: true }));
+
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 3600_000);
+    const refreshes = cloud.userPool.calls.filter((call) => call === 'InitiateAuth').length;
+    const started = performance.now();
+    const error = await failure(there.identity.currentSession());
+    expect(error.code).toBe('NotAuthorizedException');
+    expect(performance.now() - started).toBeLessThan(1000);
+    expect(cloud.userPool.calls.filter((call) => call === 'InitiateAuth').length).toBe(refreshes + 1);
+  });
+});

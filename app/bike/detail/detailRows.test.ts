@@ -119,6 +119,9 @@ describe('the drive section', () => {
     ['not with the drive off', {}, { attached: false }, false],
     ['not before a multi-drive run ended', { isVobrinV2: true }, {}, false],
     ['not without the wheel-size screen', {}, { hasRoute: () => false }, false],
+    // The wheel-size screen writes to the drive the link addresses, not to another unit the picker shows.
+    ['for the unit of a multi-drive battery that the link addresses', { isVobrinV2: true, switchRequestsFinished: true, chosenDrive: { serial: '80560001', wheelSize: 2150 } }, { linkDriveSerial: '80560001' }, true],
+    ['not for another unit of it shown through the picker', { isVobrinV2: true, switchRequestsFinished: true, chosenDrive: { serial: '80560002', wheelSize: 2150 } }, { linkDriveSerial: '80560001' }, false],
   ])('leads on from the wheel size %s', (_name, state, changes, leads) => {
     const list = items({ chosenDrive: { wheelSize: 2200 }, ...state }, changes);
     const row = list.find((item) => item.key === 'wheelSize');

@@ -15,7 +15,7 @@ async function signInOffline(page: Page): Promise<void> {
 /** The header's back control, named after the screen it returns to and the language's "Back". */
 const back = (page: Page, to: string, word: 'Back' | 'Zurück' = 'Back') => page.getByRole('link', { name: `${to}, ${word}`, exact: true });
 
-type Motion = 'turnCrank' | 'pullBrake1' | 'pullBrake2' | 'sweepThrottle' | 'turnWheel';
+type Motion = 'turnCrank' | 'pullBrake1' | 'pullBrake2' | 'turnWheel';
 
 /**
  * The mechanic's motion on the simulated drive, played out while the app polls the box; resolves
@@ -33,6 +33,22 @@ async function perform(page: Page, motion: Motion): Promise<void> {
   const answered = await page.evaluate(() => window.vobrin?.bike?.diagnosisBox.drive.answered ?? 0);
   // The app asks again only once the answer before has come.
   await expect.poll(() => page.evaluate(() => window.vobrin?.bike?.diagnosisBox.drive.answered ?? 0)).toBeGreaterThan(answered);
+}
+
+/**
+ * The throttle grip as the instruction asks, by the clock: turned to the upper stop and held there
+ * for 2 seconds, turned back to the lower stop and held there for 2 seconds.
+ */
+async function sweepThrottleFor2s(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const box = window.vobrin?.bike?.diagnosisBox;
+    if (!box) throw new Error('no simulated box');
+    const hold = () => new Promise((resolve) => setTimeout(resolve, 2000));
+    box.model.throttle = 100;
+    await hold();
+    box.model.throttle = 0;
+    await hold();
+  });
 }
 
 const row = (page: Page, id: string) => page.getByTestId(`service-check-row-${id}`);
@@ -100,7 +116,7 @@ test('the offline account connects the box, passes every check and reads the dat
   await row(page, 'throttle-grip').click();
   await expect(page.getByTestId('throttle-grip-page-0')).toBeVisible();
   await screenshot(page, 'servicecheck-throttle');
-  await perform(page, 'sweepThrottle');
+  await sweepThrottleFor2s(page);
   await next(page);
   await expectMark(page, 'throttle-grip', 'passed');
 

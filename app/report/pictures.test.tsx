@@ -60,10 +60,10 @@ afterEach(() => {
 
 const values = (): Record<string, unknown> => phone.store.getState().form[OTHER_FORM]?.values ?? {};
 
-function draw(initialValues: Record<string, unknown> = {}): void {
+function draw(initialValues: Record<string, unknown> = {}, onSubmit = vi.fn()): void {
   render(
     <FrameProviders store={phone.store}>
-      <OtherForm initialValues={initialValues} onSubmit={vi.fn()} handlePrevious={vi.fn()} />
+      <OtherForm initialValues={initialValues} onSubmit={onSubmit} handlePrevious={vi.fn()} />
     </FrameProviders>,
   );
 }
@@ -140,6 +140,26 @@ describe('report pictures', () => {
     });
     expect(values().customer_invoice).toBeNull();
     expect(screen.queryByTestId('image-picker-dialog')).toBeNull();
+  });
+
+  it('a partner without a partner id still uploads, under the field part alone, and finishes', async () => {
+    const user = phone.store.getState().cognito.user;
+    const attributes = { ...user?.attributes };
+    delete attributes['custom:service_partner_id'];
+    phone.store.dispatch({ type: ActionTypes.GET_USER, user: { ...user, attributes } });
+    const onSubmit = vi.fn();
+    draw({}, onSubmit);
+    await pick('report-picture-after-add', fakePicture(BYTES));
+    await vi.waitFor(() => {
+      expect(values().picture_after).toEqual(expect.any(String));
+    });
+    const reference = String(values().picture_after);
+    expect(referenceKey(reference)).toMatch(/^picture_after_\d+\.jpeg$/);
+    expect(storage.object(LOCAL_BUCKETS.installationReports, reference)).toEqual({ body: BYTES, contentType: 'image/jpeg' });
+    await tap('report-finish');
+    await vi.waitFor(() => {
+      expect(onSubmit.mock.calls[0]?.[0]).toMatchObject({ picture_after: reference });
+    });
   });
 
   it('holds Finish back while a picture of the step is uploading', async () => {

@@ -2,8 +2,9 @@
  * The report's pictures in the object storage: each is uploaded at once into the report bucket,
  * in the signed-in user's private area ("private/<identity id>/<key>"), and the report field
  * holds that whole path, the stored-picture reference. The key is the step's prefix (the
- * partner's id and the report's id), the field name and the upload time. Only keys are logged,
- * never an address: a signed one would let anyone load the picture while it is valid.
+ * partner's id and the report's id) when both are known, the field name and the upload time.
+ * Only keys are logged, never an address: a signed one would let anyone load the picture while
+ * it is valid.
  */
 import { pendingSessionStartup } from '../cloud/userActions';
 import { ObjectKeyError, ownKeyPart, signedInStorage } from '../firmware/S3Manager';
@@ -19,18 +20,28 @@ export type AccessLevel = 'private' | 'public';
 
 export const log = createLogger('Storage.S3Image');
 
+/** An id as a key part: a text as it is, a number as its decimal text, anything else as no text. */
+function idText(id: unknown): string {
+  if (typeof id === 'string') return id;
+  return typeof id === 'number' && Number.isFinite(id) ? String(id) : '';
+}
+
 /** The step's key prefix: "<partner id>/<report id>/"; undefined when either is no key part. */
 export function picturePrefix(partnerId: unknown, reportId: unknown): string | undefined {
   try {
-    return `${ownKeyPart(typeof partnerId === 'string' ? partnerId : '', 'partner id')}/${ownKeyPart(typeof reportId === 'string' ? reportId : '', 'report id')}/`;
+    return `${ownKeyPart(idText(partnerId), 'partner id')}/${ownKeyPart(idText(reportId), 'report id')}/`;
   } catch {
     return undefined;
   }
 }
 
-/** The object key of a picture of the field uploaded at `time` (milliseconds since the epoch). */
-export function pictureKey(prefix: string, field: string, time: number): string {
-  return `${prefix}${ownKeyPart(field, 'field name')}_${String(Math.trunc(time))}.jpeg`;
+/**
+ * The object key of a picture of the field uploaded at `time` (milliseconds since the epoch).
+ * Without a prefix the key is the field part alone: it still holds the upload time, and the
+ * object lies in the uploader's own private area, so it overwrites no other picture.
+ */
+export function pictureKey(prefix: string | undefined, field: string, time: number): string {
+  return `${prefix ?? ''}${ownKeyPart(field, 'field name')}_${String(Math.trunc(time))}.jpeg`;
 }
 
 export const pictureReference = (identityId: string, key: string): string => `private/${identityId}/${key}`;
@@ -70,7 +81,6 @@ export interface UploadRequest {
  * identity that stored it, which is where the storage put it.
  */
 export async function uploadReportPicture({ prefix, field, picture, onProgress, clock = systemClock }: UploadRequest): Promise<string> {
-  if (prefix === undefined) throw new ObjectKeyError('The report has no key prefix for its pictures');
   const body = await picture.read();
   const key = pictureKey(prefix, field, clock.now());
   const { client, identityId } = await storageClient();

@@ -86,7 +86,17 @@ describe('picture keys and references', () => {
   it('builds the key from the partner, the report, the field and the time', () => {
     const prefix = picturePrefix('42', 'R1');
     expect(prefix).toBe('42/R1/');
-    expect(pictureKey(prefix ?? '', 'picture_after', 1_700_000_000_123)).toBe('42/R1/picture_after_1700000000123.jpeg');
+    expect(pictureKey(prefix, 'picture_after', 1_700_000_000_123)).toBe('42/R1/picture_after_1700000000123.jpeg');
+    // Without a prefix the key is the field part alone.
+    expect(pictureKey(undefined, 'picture_after', 1_700_000_000_123)).toBe('picture_after_1700000000123.jpeg');
+  });
+
+  it.each([
+    [42, 'R1', '42/R1/'],
+    ['42', 7, '42/7/'],
+    [42, 7, '42/7/'],
+  ])('takes a numeric id as its decimal text: %j and %j give %s', (partner, report, prefix) => {
+    expect(picturePrefix(partner, report)).toBe(prefix);
   });
 
   it.each([
@@ -94,6 +104,7 @@ describe('picture keys and references', () => {
     ['an empty report id', '42', ''],
     ['a partner id with a slash', '4/2', 'R1'],
     ['a report id that climbs', '42', '..'],
+    ['a partner id that is no number', Number.NaN, 'R1'],
   ])('refuses a prefix with %s', (_name, partner, report) => {
     expect(picturePrefix(partner, report)).toBeUndefined();
   });

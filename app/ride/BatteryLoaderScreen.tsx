@@ -5,7 +5,7 @@
  */
 import type React from 'react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FontAwesome } from '../components/icons';
 import { LCCApiManager } from '../drivelink/LCCApiManager';
 import { LCCCommands } from '../drivelink/protocol';
@@ -53,7 +53,6 @@ export function BatteryLoaderScreen(_props: { nav?: unknown }): React.JSX.Elemen
       }),
   );
   const state = useSyncExternalStore(loader.subscribe, loader.getSnapshot);
-  const { width, height } = useWindowDimensions();
   useEffect(() => {
     loader.start();
     return () => {
@@ -73,11 +72,11 @@ export function BatteryLoaderScreen(_props: { nav?: unknown }): React.JSX.Elemen
   return (
     <ScrollView
       style={[styles.fill, { backgroundColor: Color.light.main.background }]}
-      contentContainerStyle={[styles.content, width > height ? styles.sideBySide : null]}
+      contentContainerStyle={styles.content}
       testID="battery-loader"
     >
+      {/* One column in both orientations; held sideways, it scrolls. */}
       <BatteryChargerPicture size={200} />
-      {/* Held sideways, the charge stands beside the picture so that it needs no scrolling. */}
       <View style={styles.center}>
         <FontAwesome name={`battery-${String(state.currentIcon)}`} size={62} color={batteryColor(soc)} testID={`battery-loader-icon-${String(state.currentIcon)}`} />
         <Text style={[styles.charge, { color: Color.light.text.primary }]} testID="battery-loader-charge">
@@ -100,7 +99,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'center' },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  sideBySide: { flexDirection: 'row', gap: 32 },
   charge: { fontSize: 42, fontWeight: 'bold', marginTop: 8 },
   status: { fontSize: 18, textAlign: 'center', marginTop: 16 },
   remaining: { fontSize: 32, fontWeight: 'bold', marginTop: 8 },

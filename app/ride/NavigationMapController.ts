@@ -472,11 +472,13 @@ export class NavigationMapController {
 
   /**
    * Asks for a route and, when the answer holds one, replaces the route and restarts step
-   * tracking. Any failure clears the loading and re-routing flags, keeps the route shown so far
-   * and says so; it never rejects. Resolves false when a newer request replaced this one, whose
-   * caller then leaves everything to the newer one.
+   * tracking. Any failure clears the loading and re-routing flags and says so; it never rejects.
+   * A re-route keeps the route shown so far, which still leads to the same destination; the
+   * request for a new destination drops it, its line and its estimates, which lead elsewhere.
+   * Resolves false when a newer request replaced this one, whose caller then leaves everything to
+   * the newer one.
    */
-  async getDirections(origin: string, destination: string): Promise<boolean> {
+  async getDirections(origin: string, destination: string, onFailure: 'keepRoute' | 'dropRoute' = 'keepRoute'): Promise<boolean> {
     const request = ++this.routeRequests;
     this.setState({ isLoading: true });
     let route;
@@ -485,27 +487,29 @@ export class NavigationMapController {
     } catch (error) {
       if (request !== this.routeRequests) return false;
       log.warn('the route request failed', error);
-      this.setState({ isLoading: false, isRerouting: false });
+      this.setState({ ...(onFailure === 'dropRoute' ? this.followed(undefined) : {}), isLoading: false, isRerouting: false });
       if (this.isMounted()) this.deps.dialogs.toast('error', t('route_request_failed'));
       return true;
     }
     if (request !== this.routeRequests) return false;
-    const steps = this.interpolateCoordinates(this.interpolateCoordinates(route.steps));
+    this.setState({ ...this.followed(route), isRerouting: false, isLoading: false });
+    return true;
+  }
+
+  /** The model of a route to follow from its start, or of none. */
+  private followed(route: ReturnType<typeof decodeDirections> | undefined): Partial<NavigationMapState> {
     this.used = new UsedPoints();
-    this.setState({
-      steps,
+    return {
+      steps: route ? this.interpolateCoordinates(this.interpolateCoordinates(route.steps)) : [],
       usedPoints: this.used.list,
       currentStep: undefined,
       currentStepPos: 0,
       nextDirection: undefined,
       numberOfBadPosition: 0,
-      coordinates: route.coordinates,
-      estimatedDuration: route.duration,
-      estimatedDistance: route.distance,
-      isRerouting: false,
-      isLoading: false,
-    });
-    return true;
+      coordinates: route?.coordinates,
+      estimatedDuration: route?.duration,
+      estimatedDistance: route?.distance,
+    };
   }
 
   interpolateCoordinates(steps: readonly RouteStep[]): RouteStep[] {
@@ -527,7 +531,7 @@ export class NavigationMapController {
     const curPos = this.model.curPos;
     if (!curPos) return;
     // A destination chosen meanwhile frames the map and restarts the counter itself.
-    const newest = await this.getDirections(routePoint(curPos), routePoint(destination));
+    const newest = await this.getDirections(routePoint(curPos), routePoint(destination), 'dropRoute');
     if (!newest || !this.isMounted()) return;
     this.fitCoordinate();
     this.deps.store.dispatch(resetNav());

@@ -158,4 +158,25 @@ describe('charging view', () => {
     expect(screen.getByTestId('battery-loader-status').textContent).toBe(t('battery_indicator_fully_charged'));
     expect(screen.getByTestId('battery-loader-icon-4')).toBeTruthy();
   });
+
+  it('held sideways, stands in one centred column: the picture above the glyph, the charge and the status', async () => {
+    setTestWindow(844, 390);
+    bench.lccBattery.model.stateOfCharge = 57;
+    bench.lccBattery.setInterlock(1);
+    await advance(100);
+    draw();
+    await advance(200);
+    const [picture, glyph, charge, status] = ['battery-charger-picture', 'battery-loader-icon-0', 'battery-loader-charge', 'battery-loader-status'].map((id) =>
+      screen.getByTestId(id),
+    ) as [HTMLElement, HTMLElement, HTMLElement, HTMLElement];
+    const comesBefore = (a: HTMLElement, b: HTMLElement): boolean => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+    expect([comesBefore(picture, glyph), comesBefore(glyph, charge), comesBefore(charge, status)]).toEqual([true, true, true]);
+    const column = screen.getByTestId('battery-loader');
+    // Every box from the view down to each of them lays its children out top to bottom.
+    for (const element of [picture, glyph, charge, status]) {
+      for (let box = element.parentElement; box && box !== column.parentElement; box = box.parentElement) {
+        expect(getComputedStyle(box).flexDirection).toBe('column');
+      }
+    }
+  });
 });

@@ -1,8 +1,9 @@
 /**
- * A small runner of state machines. A definition names its initial state and, for each state,
- * the three actions and the transitions by event name. The runner enters the initial state once
- * when it is made; a transition runs its own action, the left state's `onExit` and the target's
- * `onEnter`, and only then names the target as the current state.
+ * A small runner of state machines. A definition names its initial state and holds, beside that
+ * name, one entry per state keyed by the state's name: its three actions and its transitions by
+ * event name. The runner enters the initial state once when it is made; a transition runs its own
+ * action, the left state's `onExit` and the target's `onEnter`, and only then names the target as
+ * the current state.
  */
 
 export interface StateActions<TickArgs extends unknown[]> {
@@ -21,9 +22,12 @@ export interface MachineState<TickArgs extends unknown[]> {
   transitions: Readonly<Record<string, Transition>>;
 }
 
+const INITIAL_STATE = 'initialState';
+
 export interface MachineDefinition<TickArgs extends unknown[]> {
-  initialState: string;
-  states: Readonly<Record<string, MachineState<TickArgs>>>;
+  readonly initialState: string;
+  /** The states, each under its name; no state can be named "initialState". */
+  readonly [state: string]: MachineState<TickArgs> | string;
 }
 
 export interface Runner<TickArgs extends unknown[]> {
@@ -33,13 +37,21 @@ export interface Runner<TickArgs extends unknown[]> {
   transition(event: string): void;
 }
 
+/** The state of that name; undefined for any other entry of the definition. */
+function stateIn<TickArgs extends unknown[]>(definition: MachineDefinition<TickArgs>, name: string): MachineState<TickArgs> | undefined {
+  if (name === INITIAL_STATE || !Object.hasOwn(definition, name)) return undefined;
+  const state = definition[name];
+  return typeof state === 'object' ? state : undefined;
+}
+
 /** Refuses a definition whose initial state or a transition's target is not one of its states. */
 function checked<TickArgs extends unknown[]>(definition: MachineDefinition<TickArgs>): MachineDefinition<TickArgs> {
-  const { states } = definition;
-  if (!Object.hasOwn(states, definition.initialState)) throw new Error(`No state "${definition.initialState}" to start in`);
-  for (const [name, state] of Object.entries(states)) {
+  if (!stateIn(definition, definition.initialState)) throw new Error(`No state "${definition.initialState}" to start in`);
+  for (const name of Object.keys(definition)) {
+    const state = stateIn(definition, name);
+    if (!state) continue;
     for (const [event, transition] of Object.entries(state.transitions)) {
-      if (!Object.hasOwn(states, transition.target)) throw new Error(`"${name}" on "${event}" leads to no state "${transition.target}"`);
+      if (!stateIn(definition, transition.target)) throw new Error(`"${name}" on "${event}" leads to no state "${transition.target}"`);
     }
   }
   return definition;
@@ -60,7 +72,7 @@ export class MachineRunner<TickArgs extends unknown[]> implements Runner<TickArg
   }
 
   private state(name: string): MachineState<TickArgs> {
-    const state = this.definition.states[name];
+    const state = stateIn(this.definition, name);
     if (!state) throw new Error(`No state "${name}"`);
     return state;
   }

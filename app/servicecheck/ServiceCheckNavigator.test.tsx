@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { t } from '../i18n';
 import { ActionTypes } from '../frame/ActionTypes';
 import { setLocale } from '../frame/settingsActions';
 import {
@@ -131,6 +132,20 @@ describe('the overview', () => {
     await tap('service-check-menu-language');
     expect(screen.getByTestId('language-picker')).toBeTruthy();
     expect(screen.queryByTestId('service-check-menu-exit')).toBeNull();
+  });
+
+  it('logs out from its menu after "ok": the sign-out first, then the device storage', async () => {
+    await drawArea(area);
+    await passedCommunication(area);
+    const { fakes } = area;
+    const signOut = vi.spyOn(fakes.identity, 'signOut');
+    const clears = [vi.spyOn(fakes.storage, 'clear'), vi.spyOn(fakes.secureStorage, 'clear')];
+    await tap('service-check-menu');
+    await tap('service-check-menu-logout');
+    fireEvent.click(screen.getByText(t('ok')));
+    await advance(100);
+    expect(signOut).toHaveBeenCalledOnce();
+    for (const clear of clears) expect(signOut).toHaveBeenCalledBefore(clear);
   });
 
   it('renames the rows and the open check\u2019s header when the language changes', async () => {

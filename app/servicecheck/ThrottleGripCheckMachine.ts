@@ -2,50 +2,33 @@
  * The throttle-grip motion as a state machine for `MachineRunner`, ticked with the grip position
  * (percent) of each answer of the box:
  *
- *   atLower --held at >= 90 % for 2000 ms--> atUpper --held at <= 10 % for 2000 ms--> backLower
- *   backLower --next answer--> success (terminal)
+ *   atLower --held at >= 90 % for 1000 ms--> atUpper --two answers in a row at <= 10 %--> success
  *
- * A hold is measured by the clock from the first answer in range; an answer out of range starts it
- * again. The machine fires its transitions through `transitionEvent`, which the screen fills with
- * the runner's `transition` once the runner exists; nothing fires from the first `onEnter`.
+ * The mechanic is asked to hold each stop for at least 2 seconds, and the screen counts "success"
+ * only from the answer after the one that reached it. With an answer every 500 ms, a 2 s hold at
+ * the lower stop brings three answers at the least, a 2 s hold at the upper stop four, whose first
+ * and third lie 1000 ms apart, whatever the answers' phase and delays of up to 100 ms.
+ *
+ * The upper hold is measured by the clock from the first answer in range; an answer out of range
+ * starts it again, as it starts the lower count again. The machine fires its transitions through
+ * `transitionEvent`, which the screen fills with the runner's `transition` once the runner
+ * exists; nothing fires from the first `onEnter`.
  */
 import { systemClock, type Clock } from '../frame/clock';
-import type { MachineDefinition } from './MachineRunner';
+import type { MachineDefinition, StateActions } from './MachineRunner';
 
 export const THROTTLE_UPPER_PERCENT = 90;
 export const THROTTLE_LOWER_PERCENT = 10;
-export const THROTTLE_HOLD_MS = 2000;
+export const THROTTLE_UPPER_HOLD_MS = 1000;
+export const THROTTLE_LOWER_ANSWERS = 2;
 
 export const ThrottleGripState = Object.freeze({
   AT_LOWER: 'atLower',
   AT_UPPER: 'atUpper',
-  BACK_LOWER: 'backLower',
   SUCCESS: 'success',
 } as const);
 
 const nothing = (): void => undefined;
-
-/** Measures how long the answers have stayed in range, by the clock. */
-class Hold {
-  private since: number | undefined;
-
-  constructor(private readonly clock: Clock) {}
-
-  clear(): void {
-    this.since = undefined;
-  }
-
-  /** True once every answer since the first one in range has been in range for `THROTTLE_HOLD_MS`. */
-  held(inRange: boolean): boolean {
-    if (!inRange) {
-      this.since = undefined;
-      return false;
-    }
-    const now = this.clock.now();
-    this.since ??= now;
-    return now - this.since >= THROTTLE_HOLD_MS;
-  }
-}
 
 export class ThrottleGripCheckMachine {
   /** The runner's `transition`; until the screen sets it, the machine fires nothing. */
@@ -53,44 +36,49 @@ export class ThrottleGripCheckMachine {
   readonly definition: MachineDefinition<[number]>;
 
   constructor(clock: Clock = systemClock) {
-    const hold = new Hold(clock);
     const fire = (event: string): void => {
       this.transitionEvent?.(event);
     };
-    const holding = (inRange: (percent: number) => boolean, event: string) => ({
+    let upSince: number | undefined;
+    const untilUpperHeld: StateActions<[number]> = {
       onEnter: () => {
-        hold.clear();
+        upSince = undefined;
       },
       onExit: nothing,
-      onTick: (percent: number) => {
-        if (hold.held(inRange(percent))) fire(event);
+      onTick: (percent) => {
+        if (percent < THROTTLE_UPPER_PERCENT) {
+          upSince = undefined;
+          return;
+        }
+        const now = clock.now();
+        upSince ??= now;
+        if (now - upSince >= THROTTLE_UPPER_HOLD_MS) fire('heldUp');
       },
-    });
+    };
+    let downAnswers = 0;
+    const untilLowerHeld: StateActions<[number]> = {
+      onEnter: () => {
+        downAnswers = 0;
+      },
+      onExit: nothing,
+      onTick: (percent) => {
+        downAnswers = percent <= THROTTLE_LOWER_PERCENT ? downAnswers + 1 : 0;
+        if (downAnswers >= THROTTLE_LOWER_ANSWERS) fire('heldDown');
+      },
+    };
     this.definition = {
       initialState: ThrottleGripState.AT_LOWER,
-      states: {
-        [ThrottleGripState.AT_LOWER]: {
-          actions: holding((percent) => percent >= THROTTLE_UPPER_PERCENT, 'heldUp'),
-          transitions: { heldUp: { target: ThrottleGripState.AT_UPPER, action: nothing } },
-        },
-        [ThrottleGripState.AT_UPPER]: {
-          actions: holding((percent) => percent <= THROTTLE_LOWER_PERCENT, 'heldDown'),
-          transitions: { heldDown: { target: ThrottleGripState.BACK_LOWER, action: nothing } },
-        },
-        [ThrottleGripState.BACK_LOWER]: {
-          actions: {
-            onEnter: nothing,
-            onExit: nothing,
-            onTick: () => {
-              fire('done');
-            },
-          },
-          transitions: { done: { target: ThrottleGripState.SUCCESS, action: nothing } },
-        },
-        [ThrottleGripState.SUCCESS]: {
-          actions: { onEnter: nothing, onExit: nothing, onTick: nothing },
-          transitions: {},
-        },
+      [ThrottleGripState.AT_LOWER]: {
+        actions: untilUpperHeld,
+        transitions: { heldUp: { target: ThrottleGripState.AT_UPPER, action: nothing } },
+      },
+      [ThrottleGripState.AT_UPPER]: {
+        actions: untilLowerHeld,
+        transitions: { heldDown: { target: ThrottleGripState.SUCCESS, action: nothing } },
+      },
+      [ThrottleGripState.SUCCESS]: {
+        actions: { onEnter: nothing, onExit: nothing, onTick: nothing },
+        transitions: {},
       },
     };
   }

@@ -245,8 +245,9 @@ describe('the throttle-grip check', () => {
     box().uart.answerDelayMs = 300;
     await openThrottle();
     box().drive.sweepThrottle();
-    // `next` while the answer that would first show the machine in "success" is on its way.
-    for (let i = 0; i < 2000 && box().drive.answered < 16; i++) await advance(10);
+    // `next` while the answer that would first show the machine in "success" is on its way: the
+    // ninth, after two at rest, four at the upper stop and two at the lower one.
+    for (let i = 0; i < 2000 && box().drive.answered < 9; i++) await advance(10);
     await tap('wizard-next');
     expect(screen.getByTestId('throttle-grip-page-2')).toBeTruthy();
     await advance(400);

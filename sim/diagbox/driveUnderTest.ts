@@ -73,12 +73,15 @@ export class DriveUnderTest {
     ]);
   }
 
-  /** The throttle grip from the lower stop to the upper one, held, and back down, held. */
+  /**
+   * The throttle grip from the lower stop to the upper one and back down, each stop held for
+   * four answers: the two seconds the mechanic is asked for at the app's rate of asking.
+   */
   sweepThrottle(upper = 100): void {
     this.play([
       { set: { throttle: 0 }, answers: 2 },
-      { set: { throttle: upper }, answers: 7 },
-      { set: { throttle: 0 }, answers: 8 },
+      { set: { throttle: upper }, answers: 4 },
+      { set: { throttle: 0 }, answers: 4 },
     ]);
   }
 

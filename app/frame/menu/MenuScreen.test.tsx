@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Translator, { t } from '../../i18n';
 import { ActionTypes } from '../ActionTypes';
 import { applyConfig } from '../config';
@@ -88,8 +88,12 @@ describe('Menu tab', () => {
     fireEvent.click(screen.getByText(t('cancel')));
     expect(store.getState().cognito.offlineMode).toBe(true);
 
+    const signOut = vi.spyOn(fakes.identity, 'signOut');
+    const clears = [vi.spyOn(fakes.storage, 'clear'), vi.spyOn(fakes.secureStorage, 'clear')];
     fireEvent.click(screen.getByText(t('logout_title')));
     fireEvent.click(await screen.findByText(t('ok')));
+    // The sign-out starts first, then the storage clear; neither waits for the other.
+    for (const clear of clears) expect(signOut).toHaveBeenCalledBefore(clear);
     const { cognito, settings } = store.getState();
     expect(cognito.offlineMode).toBe(false);
     expect(cognito.session).toBeFalsy();

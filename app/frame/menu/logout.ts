@@ -15,10 +15,13 @@ const log = createLogger('menu');
 export function logout(dispatch: AppDispatch): void {
   dispatch(setOfflineMode(false));
   forgetSignedInUser(dispatch);
-  // The plain sign-out, not the global one; its outcome changes nothing here.
-  void Promise.resolve()
-    .then(() => ports.identity.signOut())
-    .catch(() => undefined);
+  // The plain sign-out, not the global one, started before the storage is cleared. Its outcome
+  // changes nothing here, a client that fails at once included.
+  try {
+    void ports.identity.signOut().catch(() => undefined);
+  } catch {
+    // The store changes above stand.
+  }
   clearDeviceStorage();
 }
 

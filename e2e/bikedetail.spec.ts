@@ -16,6 +16,14 @@ async function connect(page: Page, id: string): Promise<void> {
   await expect(page.getByTestId('bike-detail-screen')).toBeVisible({ timeout: 30_000 });
 }
 
+/** Opens the app, signs the service partner in and connects the battery. */
+async function partnerConnected(page: Page, id: string): Promise<void> {
+  await page.goto('/');
+  await signInShown(page);
+  await fillSignIn(page, demo.partner.email, demo.partner.password);
+  await connect(page, id);
+}
+
 const value = (page: Page, key: string) => page.getByTestId(`bike-detail-${key}-value`);
 
 async function scrollToEnd(page: Page): Promise<void> {
@@ -43,10 +51,7 @@ async function pullDown(page: Page): Promise<void> {
  */
 test('the detail pages of the multi-drive and the older battery, filled, refreshed, dark and in German', async ({ page, outside, consoleErrors }) => {
   test.setTimeout(120_000);
-  await page.goto('/');
-  await signInShown(page);
-  await fillSignIn(page, demo.partner.email, demo.partner.password);
-  await connect(page, DUO_ID);
+  await partnerConnected(page, DUO_ID);
 
   // The battery section shows first; the units follow one after the other.
   await expect(value(page, 'serial')).toHaveText('80567890');
@@ -165,10 +170,7 @@ function duoRequests(page: Page): Promise<string[]> {
  */
 test('the charger plugged while the units are read: nothing goes out for them, and the page follows the charger after the run', async ({ page, outside, consoleErrors }) => {
   test.setTimeout(90_000);
-  await page.goto('/');
-  await signInShown(page);
-  await fillSignIn(page, demo.partner.email, demo.partner.password);
-  await connect(page, DUO_ID);
+  await partnerConnected(page, DUO_ID);
 
   // Into the second unit: the first one is read and registered.
   await expect.poll(() => duoRequests(page), { timeout: 30_000 }).toContain('LCCCMD_HMIAPP_LE_CAN_SWITCH_M2');

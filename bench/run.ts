@@ -4,7 +4,7 @@
  * makes the run fail.
  */
 import { gpsFixOnLongRoutes } from './gpsFix';
-import { bikePageOfMultiDriveBattery } from './bikePage';
+import { bikePageOfMultiDriveBattery, bikePageVerdict } from './bikePage';
 import { updateThroughTheLink } from './firmwareUpdate';
 import { rideOneHour } from './storeRide';
 
@@ -34,15 +34,15 @@ async function main(): Promise<void> {
 
 
   const page = await bikePageOfMultiDriveBattery();
-  const pageOk = page.rowsFilled && page.ratio <= 1.3;
+  const pageVerdict = bikePageVerdict(page);
   console.log('Bike detail page of a multi-drive battery, virtual time over the simulated link (7.5 ms, 4 frames an event)');
-  console.log(`  requests of the read        ${String(page.requests)}`);
   console.log(`  frames sent / received      ${String(page.framesSent)} / ${String(page.framesReceived)}`);
   console.log(`  failed requests (retries)   ${String(page.failedRequests)}`);
-  console.log(`  page filled in              ${page.measuredMs.toFixed(1)} ms (answer delays and switch pauses left out)`);
-  console.log(`  link model alone            ${page.referenceMs.toFixed(1)} ms`);
-  console.log(`bike page vs link: ${page.ratio.toFixed(2)} (goal <= 1.3) ${pageOk ? 'ok' : 'FAILED'}`);
-  if (!pageOk) failed = true;
+  if (page.firstDifference !== undefined) console.log(`  first difference            ${page.firstDifference}`);
+  console.log(`  page filled in              ${page.measuredMs.toFixed(1)} ms (switch pauses left out)`);
+  console.log(`  link model, expected read   ${page.referenceMs.toFixed(1)} ms`);
+  for (const line of pageVerdict.lines) console.log(line);
+  if (!pageVerdict.ok) failed = true;
 
   const update = await updateThroughTheLink();
   console.log(`Firmware update: ${String(update.imageBytes / 1024)} KiB HMI image in ${String(update.pages)} pages, link of 7.5 ms and 4 frames an interval`);

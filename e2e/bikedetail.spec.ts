@@ -16,6 +16,14 @@ async function connect(page: Page, id: string): Promise<void> {
   await expect(page.getByTestId('bike-detail-screen')).toBeVisible({ timeout: 30_000 });
 }
 
+/** Opens the app, signs the service partner in and connects the battery. */
+async function partnerConnected(page: Page, id: string): Promise<void> {
+  await page.goto('/');
+  await signInShown(page);
+  await fillSignIn(page, demo.partner.email, demo.partner.password);
+  await connect(page, id);
+}
+
 const value = (page: Page, key: string) => page.getByTestId(`bike-detail-${key}-value`);
 
 async function scrollToEnd(page: Page): Promise<void> {
@@ -43,10 +51,7 @@ async function pullDown(page: Page): Promise<void> {
  */
 test('the detail pages of the multi-drive and the older battery, filled, refreshed, dark and in German', async ({ page, outside, consoleErrors }) => {
   test.setTimeout(120_000);
-  await page.goto('/');
-  await signInShown(page);
-  await fillSignIn(page, demo.partner.email, demo.partner.password);
-  await connect(page, DUO_ID);
+  await partnerConnected(page, DUO_ID);
 
   // The battery section shows first; the units follow one after the other.
   await expect(value(page, 'serial')).toHaveText('80567890');
@@ -148,6 +153,48 @@ test('the detail pages of the multi-drive and the older battery, filled, refresh
   await page.evaluate(() => window.vobrin?.store.dispatch({ type: 'SET_DARKMODE_PREF', value: false }));
   await page.getByTestId('bike-detail-disconnect').click();
   await expect(page.getByTestId('scan-list')).toBeVisible();
+
+  expect(outside).toEqual([]);
+  expect(consoleErrors).toEqual([]);
+});
+
+/** Names of the requests the simulated multi-drive battery has read so far, inner names for the drive's. */
+function duoRequests(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window.vobrin?.bike?.multiDriveBattery.requests ?? []).map((request) => (request.inner ?? request).entry?.name ?? '?'));
+}
+
+/**
+ * The charger plugged while the multi-drive page reads its units: the
+ * units from there on are neither listed nor registered, and once the run has ended the page reads
+ * the battery again, on its charger, with no drive row left spinning.
+ */
+test('the charger plugged while the units are read: nothing goes out for them, and the page follows the charger after the run', async ({ page, outside, consoleErrors }) => {
+  test.setTimeout(90_000);
+  await partnerConnected(page, DUO_ID);
+
+  // Into the second unit: the first one is read and registered.
+  await expect.poll(() => duoRequests(page), { timeout: 30_000 }).toContain('LCCCMD_HMIAPP_LE_CAN_SWITCH_M2');
+  const patchesAfterPlug: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'PATCH') patchesAfterPlug.push(new URL(request.url()).pathname);
+  });
+  const before = (await duoRequests(page)).length;
+  // The battery goes onto its charger, as the control panel's "Plug charger" puts it.
+  await page.evaluate(() => {
+    window.vobrin?.bike?.multiDriveBattery.setInterlock(1);
+  });
+
+  // The run ends with its switch back to the first unit.
+  await expect
+    .poll(async () => (await duoRequests(page)).slice(before).includes('LCCCMD_HMIAPP_LE_CAN_SWITCH_M1'), { timeout: 15_000 })
+    .toBe(true);
+  await expect(value(page, 'connectionState')).toHaveText('Charger', { timeout: 5000 });
+  await expect(page.locator('[data-testid$="-spinner"]')).toHaveCount(0);
+  await expect(value(page, 'driveSerial')).toHaveText('----');
+  expect(patchesAfterPlug.filter((path) => path.startsWith('/drive/'))).toEqual([]);
+  await screenshot(page, 'bike-detail-duo-charger');
+  await page.getByTestId('bike-detail-drive').scrollIntoViewIfNeeded();
+  await screenshot(page, 'bike-detail-duo-charger-drives');
 
   expect(outside).toEqual([]);
   expect(consoleErrors).toEqual([]);

@@ -38,6 +38,8 @@ const backend = {
   record: undefined as Record<string, unknown> | undefined,
   get: 'record' as 'record' | 'no item' | 404 | 500 | 'drop',
   patch: 'ok' as 'ok' | 500,
+  /** How the record of the drive the phone was on before takes profiles. */
+  otherPatch: 'ok' as 'ok' | 403 | 503,
   requests: [] as HttpRequest[],
 };
 
@@ -59,6 +61,7 @@ async function answer(request: HttpRequest): Promise<HttpResponse> {
     return { status: 200, data: backend.record };
   }
   if (request.method === 'PATCH' && path === `/drive/secure/profiles/${OTHER_DRIVE}`) {
+    if (backend.otherPatch !== 'ok') return fail(backend.otherPatch);
     return { status: 200, data: { drive_serial: OTHER_DRIVE, profiles: structuredClone(request.data) as unknown[] } };
   }
   return fail(404);
@@ -113,6 +116,13 @@ const profile = (name: string, selected: boolean, speed: [number, number, number
 });
 const stored = (): Profile[] => [profile('Efficiency', false, [20, 22, 25], [30, 45, 60]), profile('Performance', true, [25, 25, 25], [40, 60, 85])];
 
+/** Profiles changed on the drive the phone was on before, which the backend did not take then. */
+function waitingForOtherDrive(): Profile[] {
+  const waiting = [profile('Efficiency', true, [10, 12, 14], [20, 20, 20]), profile('Performance', false, [25, 25, 25], [40, 60, 85])];
+  bench.store.dispatch({ type: ActionTypes.UPDATE_DRIVE_PROFILES_FAIL, profiles: waiting, error: new Error('offline'), driveSerial: OTHER_DRIVE });
+  return waiting;
+}
+
 const toasts = (): string[] => screen.queryAllByTestId('dialog-toast').map((toast) => toast.textContent);
 /** The toasts asked for as long ones. */
 const longToasts = (): string[] => toastCalls.mock.calls.flatMap(([, title, , options]) => (options?.long === true ? [title] : []));
@@ -132,7 +142,7 @@ beforeEach(async () => {
   applyConfig({ BASE_URL: '', DRIVE_USER_PIN: '0000' });
   vi.spyOn(ApiManager, 'sendLog').mockResolvedValue(undefined);
   vi.spyOn(ApiManager, 'sendErrorLog').mockResolvedValue(undefined);
-  Object.assign(backend, { record: undefined, get: 'record', patch: 'ok', requests: [] });
+  Object.assign(backend, { record: undefined, get: 'record', patch: 'ok', otherPatch: 'ok', requests: [] });
   fakes = registerFrameFakes();
   toastCalls = vi.spyOn(fakes.dialogs, 'toast');
   bench = createLinkBench();
@@ -217,14 +227,40 @@ describe('the profile list', () => {
   });
 
   it('shows the drive\'s own profiles after sending another drive\'s waiting ones, building no defaults', async () => {
-    const waiting = [profile('Efficiency', true, [10, 12, 14], [20, 20, 20]), profile('Performance', false, [25, 25, 25], [40, 60, 85])];
-    bench.store.dispatch({ type: ActionTypes.UPDATE_DRIVE_PROFILES_FAIL, profiles: waiting, error: new Error('offline'), driveSerial: OTHER_DRIVE });
+    const waiting = waitingForOtherDrive();
     await openProfiles();
     await advance(3000);
     expect(patches()).toEqual([waiting]);
     expect(driveReads()).toEqual([]);
     expect(screen.getByTestId('profile-2-selected')).toBeTruthy();
     expect(bench.store.getState().drive).toMatchObject({ sync: false, drive: { drive_serial: DRIVE, profiles: stored() } });
+  });
+
+  it('shows the drive\'s own profiles when the backend refuses another drive\'s waiting ones for good, and says so once', async () => {
+    const waiting = waitingForOtherDrive();
+    backend.otherPatch = 403;
+    await openProfiles();
+    await advance(3000);
+    expect(screen.getByTestId('profile-2-selected')).toBeTruthy();
+    // Told once; nothing about the network, which works.
+    expect(toastCalls.mock.calls.map(([, title]) => title)).toEqual(['Failed to update this drive profile']);
+    expect(longToasts()).toEqual([]);
+    expect(bench.store.getState().drive).toMatchObject({ sync: false, drive: { drive_serial: DRIVE, profiles: stored() } });
+    // A pull on the list sends them no more.
+    await act(async () => {
+      await bench.store.dispatch(getDrive(DRIVE));
+    });
+    await advance(100);
+    expect(patches()).toEqual([waiting]);
+  });
+
+  it('keeps another drive\'s profiles waiting while the backend is only unavailable', async () => {
+    const waiting = waitingForOtherDrive();
+    backend.otherPatch = 503;
+    await openProfiles();
+    await advance(3000);
+    expect(bench.store.getState().drive).toMatchObject({ sync: true, drive: { drive_serial: OTHER_DRIVE, profiles: waiting } });
+    expect(toastCalls.mock.calls.map(([, title]) => title)).not.toContain('Failed to update this drive profile');
   });
 
   it('keeps the shown copy when a later load fails', async () => {

@@ -288,12 +288,27 @@ describe('a write over the older protocol', () => {
     expect(onSelect).not.toHaveBeenCalled();
   });
 
-  it('ends with the failure toast when a write fails, and sends no log', async () => {
+  it.each<[string, () => void, number]>([
+    [
+      'a write fails',
+      () => {
+        bench.gattBattery.faults = { failWrites: [GATT.WRITE_WHEEL_SIZE] };
+      },
+      500,
+    ],
+    [
+      'the central never answers a write',
+      () => {
+        bench.central.setFaults({ stall: ['write'] });
+      },
+      3500,
+    ],
+  ])('ends with the failure toast when %s, and sends no log', async (_name, fault, wait) => {
     await open(GATT_ID);
     backendPassword(GATT_DRIVE, GATT_PASSWORD);
-    bench.gattBattery.faults = { failWrites: [GATT.WRITE_WHEEL_SIZE] };
+    fault();
     await type('wheel-size-mm', '2100');
-    await pressChange(500);
+    await pressChange(wait);
     expect(toasts()).toContain('Failed updating the wheel size');
     expect([bench.gattBattery.model.wheelSize, wheelLogs().length, screen.queryByTestId('dialog-progress')]).toEqual([2150, 0, null]);
   });

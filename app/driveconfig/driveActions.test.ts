@@ -1,5 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setConsoleLevel } from '../frame/logger';
+import { addLogSink, setConsoleLevel, type LogEntry } from '../frame/logger';
+import { forgetSignedInUser } from '../frame/menu/logout';
+import Translator from '../i18n';
+import { ports } from '../platform';
+import type { FakeDialogs } from '../platform/dialogs/fake';
 import type { CloudStandIns } from '../../dev/cloud';
 import { newPhone, startCloud, type Phone } from '../cloud/cloudHarness';
 import { ActionTypes } from '../frame/ActionTypes';
@@ -193,10 +197,85 @@ describe('updateDriveProfiles', () => {
     expect([states, requests()]).toEqual([[], []]);
   });
 
-  it('is refused by the backend for a body that is no profile list', async () => {
+  it('is refused by the backend for a body that is no profile list, which is not kept to be sent again', async () => {
     const broken = [{ name: 'Efficiency', selected: false, speed: { eco: 'fast' } }] as unknown as Profile[];
     await phone.store.dispatch(updateDriveProfiles(SEEDED, broken));
-    expect((slice().error as HttpError).status).toBe(400);
+    expect(slice().sync).toBe(false);
     expect(cloud.backend.data.drives.get(SEEDED)).not.toHaveProperty('profiles');
+  });
+});
+
+describe('waiting profiles the backend refuses', () => {
+  const toasts = () => (ports.dialogs as FakeDialogs).toasts.map((toast) => `${toast.kind}: ${toast.title}`);
+  let lines: LogEntry[] = [];
+  let removeSink: () => void = () => undefined;
+
+  beforeEach(() => {
+    Translator.locale = 'en-EN';
+    (ports.dialogs as FakeDialogs).toasts.length = 0;
+    lines = [];
+    removeSink = addLogSink((entry) => lines.push(entry));
+  });
+
+  afterEach(() => {
+    removeSink();
+  });
+
+  it.each([400, 403, 404, 409, 413, 422])('for good (%i): dropped, logged and told once, and other drives load', async (status) => {
+    await failedUpdate(SEEDED, defaults());
+    cloud.backend.script({ method: 'PATCH', path: `/drive/secure/profiles/${SEEDED}`, reply: { status, body: {} } });
+    await phone.store.dispatch(getDrive(OTHER));
+    await vi.waitFor(() => {
+      expect(requests()).toEqual([`PATCH /drive/secure/profiles/${SEEDED}`, `GET /drive/secure/${OTHER}`]);
+      expect(slice().loading).toBe(false);
+    });
+    expect((slice().error as HttpError).status).toBe(404);
+    expect(slice().sync).toBe(false);
+    expect(toasts()).toEqual(['error: Failed to update this drive profile']);
+    expect(lines.some((line) => line.message.includes(SEEDED) && line.message.includes(String(status)))).toBe(true);
+
+    // Not sent again: the next load only reads.
+    cloud.backend.clearRequests();
+    await phone.store.dispatch(getDrive(OTHER));
+    await vi.waitFor(() => {
+      expect(requests()).toEqual([`GET /drive/secure/${OTHER}`]);
+    });
+    expect(toasts()).toHaveLength(1);
+  });
+
+  it.each<[string, { status: number; body?: unknown } | 'drop', number]>([
+    ['no answer', 'drop', 1],
+    // Refused again after the shared token refresh.
+    ['401', { status: 401, body: {} }, 2],
+    ['408', { status: 408, body: {} }, 1],
+    ['429', { status: 429, body: {} }, 1],
+    ['500', { status: 500, body: {} }, 1],
+    ['503', { status: 503, body: {} }, 1],
+  ])('not for good (%s): kept waiting for their drive', async (_name, reply, times) => {
+    await failedUpdate(SEEDED, defaults());
+    cloud.backend.script({ method: 'PATCH', path: `/drive/secure/profiles/${SEEDED}`, reply, times });
+    await phone.store.dispatch(getDrive(OTHER));
+    expect(slice()).toMatchObject({ sync: true, drive: { drive_serial: SEEDED, profiles: defaults() } });
+    expect((slice().error as Error).message).toBe(HELD_BACK_MESSAGE);
+    expect(requests().filter((request) => request.includes(OTHER))).toEqual([]);
+    expect(toasts()).toEqual([]);
+  });
+});
+
+describe('at the sign-out', () => {
+  it('forgets the waiting profiles, so the next user of the phone sends none', async () => {
+    await failedUpdate(SEEDED, defaults());
+    forgetSignedInUser(phone.store.dispatch);
+    expect(slice()).toEqual({ drive: null, loading: false, sync: false, error: null });
+    try {
+      await phone.signIn('rider@example.com', 'VobrinRider1');
+      await phone.store.dispatch(getDrive(SEEDED));
+      await vi.waitFor(() => {
+        expect(requests()).toEqual([`GET /drive/secure/${SEEDED}`]);
+      });
+      expect(cloud.backend.data.drives.get(SEEDED)).not.toHaveProperty('profiles');
+    } finally {
+      await phone.signIn('partner@example.com', 'VobrinPartner1');
+    }
   });
 });

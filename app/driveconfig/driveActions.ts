@@ -6,7 +6,9 @@
  *
  * Waiting profiles belong to the drive they were changed on: they are sent only to that drive's
  * record, a later read never replaces them while they wait, and the copy of another drive counts
- * as no copy on the screens (`copyOf`).
+ * as no copy on the screens (`copyOf`). A list the backend refuses for good (it will never take
+ * it, as sent) does not wait: it is dropped, logged, and the rider told once, so it can neither
+ * hold other drives back nor be sent again at every load.
  */
 import { ApiManager } from '../cloud/ApiManager';
 import { usableSerial } from '../cloud/serials';
@@ -14,6 +16,8 @@ import { ActionTypes } from '../frame/ActionTypes';
 import { createLogger, errorText } from '../frame/logger';
 import type { AppDispatch, AppThunk, DriveRecord } from '../frame/store';
 import type { DriveState } from '../frame/store/slices/drive';
+import { t } from '../i18n';
+import { ports } from '../platform';
 import { toProfiles, withSaved, type Profile } from './profile';
 
 const log = createLogger('drive');
@@ -60,19 +64,41 @@ function waiting(state: DriveState): { serial: string; profiles: Profile[] } | u
   return { serial, profiles };
 }
 
-/** Sends the list; the copy takes the backend's answer, or the list with `sync` set. */
-async function sendProfiles(dispatch: AppDispatch, serial: string, profiles: readonly Profile[]): Promise<boolean> {
+/**
+ * Statuses by which the backend says it will never take the list as sent (a bad list, a drive
+ * that is not the user's or that it does not know, a conflict). No answer, an expired sign-in, a
+ * time-out, a throttle or a server failure only say "not now".
+ */
+function refusedForGood(status: number | undefined): status is number {
+  return status === 400 || status === 403 || status === 404 || (status !== undefined && status >= 409 && status <= 422);
+}
+
+/** What became of a list sent: stored, waiting to be sent again, or refused for good and dropped. */
+type SendOutcome = 'stored' | 'waiting' | 'dropped';
+
+/** Sends the list; the copy takes the backend's answer, or the list with `sync` set while it is to be sent again. */
+async function sendProfiles(dispatch: AppDispatch, getCopy: () => DriveRecord | null, serial: string, profiles: readonly Profile[]): Promise<SendOutcome> {
   dispatch({ type: ActionTypes.UPDATE_DRIVE_PROFILES_LOADING });
   try {
     const answer = driveRecordOf(await ApiManager.updateDriveProfiles(serial, profiles));
     // An answer that left out the list still stored it; the copy keeps what was sent.
     const drive = profilesOf(answer) ? answer : { ...answer, profiles: [...profiles] };
     dispatch({ type: ActionTypes.UPDATE_DRIVE_PROFILES_SUCCESS, drive });
-    return true;
+    return 'stored';
   } catch (error) {
+    const status = backendStatusOf(error);
+    if (refusedForGood(status)) {
+      log.warn(`The backend refused the profiles of drive ${serial} for good (status ${String(status)}); they are not sent again`);
+      // Nothing waits any more. The copy keeps the list, which the drive holds.
+      const copy = getCopy();
+      const own = copy !== null && String(copy.drive_serial) === serial ? copy : { drive_serial: serial };
+      dispatch({ type: ActionTypes.UPDATE_DRIVE_PROFILES_SUCCESS, drive: { ...own, profiles: [...profiles] } });
+      ports.dialogs.toast('error', t('assistance_profile_updating_toast_error'));
+      return 'dropped';
+    }
     log.info(`The drive profiles were not stored: ${errorText(error)}`);
     dispatch({ type: ActionTypes.UPDATE_DRIVE_PROFILES_FAIL, profiles: [...profiles], error, driveSerial: serial });
-    return false;
+    return 'waiting';
   }
 }
 
@@ -87,8 +113,8 @@ export function getDrive(driveSerial: string | undefined): AppThunk<Promise<void
     const pending = waiting(getState().drive);
     dispatch({ type: ActionTypes.GET_DRIVE_LOADING });
     if (pending && driveSerial) {
-      const sent = await sendProfiles(dispatch, pending.serial, pending.profiles);
-      if (!sent && pending.serial !== driveSerial) {
+      const outcome = await sendProfiles(dispatch, () => getState().drive.drive, pending.serial, pending.profiles);
+      if (outcome === 'waiting' && pending.serial !== driveSerial) {
         // Loading another drive's record now would replace the ones still to be sent.
         dispatch({ type: ActionTypes.GET_DRIVE_FAIL, error: new Error(HELD_BACK_MESSAGE) });
         return;
@@ -117,10 +143,10 @@ export function getDrive(driveSerial: string | undefined): AppThunk<Promise<void
  * serial or a list nothing is sent.
  */
 export function updateDriveProfiles(driveSerial: string | undefined, profiles: readonly Profile[] | undefined): AppThunk<Promise<void>> {
-  return async (dispatch) => {
+  return async (dispatch, getState) => {
     const serial = usableSerial(driveSerial);
     if (serial === undefined || !profiles) return;
-    await sendProfiles(dispatch, serial, profiles);
+    await sendProfiles(dispatch, () => getState().drive.drive, serial, profiles);
   };
 }
 

@@ -27,15 +27,12 @@ const roads: [string, string, number, (manager: BLEManager) => Promise<unknown>]
   ['connect to the diagnosis box', BOX_ID, DIAGNOSTIC_BOX_MS, (manager) => manager.connectDiagnosticBox(BOX_ID)],
 ];
 
+const stalledAlone: CentralOperation[] = ['isPeripheralConnected', 'removePeripheral', 'connect', 'retrieveServices', 'startNotification', 'writeWithoutResponse', 'write', 'read'];
+
+// A failed connection closes its link; with the disconnect stalled too, the link must still come down.
 const stalls: (CentralOperation[] | 'all')[] = [
-  ['isPeripheralConnected'],
-  ['removePeripheral'],
-  ['connect'],
-  ['retrieveServices'],
-  ['startNotification'],
-  ['writeWithoutResponse'],
-  ['write'],
-  ['read'],
+  ...stalledAlone.map((operation) => [operation]),
+  ...stalledAlone.map((operation): CentralOperation[] => [operation, 'disconnect']),
   'all',
 ];
 
@@ -66,7 +63,8 @@ describe.each(roads)('%s', (_road, id, bound, run) => {
       expect((outcome.at ?? 0) - started).toBeLessThanOrEqual(bound);
       if (outcome.error !== undefined) {
         expect(outcome.error).toBeInstanceOf(Error);
-        expect(manager.connected).toBe(false);
+        await advance(DISCONNECT_WAIT_MS);
+        expect({ connected: manager.connected, preparing: manager.preparing, deviceId: manager.deviceId }).toEqual({ connected: false, preparing: false, deviceId: '' });
       } else {
         expect(manager.deviceId).toBe(id);
       }
@@ -114,6 +112,23 @@ describe('a connection and a disconnect under way', () => {
     expect(outcome.value).toBe(true);
     expect((outcome.at ?? 0) - asked).toBeGreaterThanOrEqual(DISCONNECT_WAIT_MS);
     expect(manager.connected).toBe(true);
+  });
+
+  it('resets the link 3000 ms after a disconnect the central does not answer, and its late answer changes nothing', async () => {
+    bench = createLinkBench();
+    const { manager } = await connectWhole(bench, LCC_ID);
+    slowDisconnects(20_000);
+    manager.disconnect();
+    await advance(DISCONNECT_WAIT_MS - 1);
+    expect([manager.connected, bench.count(ActionTypes.DISCONNECT_DEVICE)]).toEqual([true, 0]);
+    await advance(1);
+    const down = { connected: false, preparing: false, deviceId: '', soc: 0, interlock: 0 };
+    const fields = () => ({ connected: manager.connected, preparing: manager.preparing, deviceId: manager.deviceId, soc: manager.soc, interlock: manager.interlock });
+    expect(fields()).toEqual(down);
+    expect(bench.count(ActionTypes.DISCONNECT_DEVICE)).toBe(1);
+    await advance(30_000);
+    expect(fields()).toEqual(down);
+    expect(bench.count(ActionTypes.DISCONNECT_DEVICE)).toBe(1);
   });
 
   it('releases the old battery before it connects to another one', async () => {

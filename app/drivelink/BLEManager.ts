@@ -477,12 +477,27 @@ export class BLEManager extends DriveServices implements LinkManager {
 
   // --- disconnect ----------------------------------------------------------------------------------
 
-  /** Returns at once; once the central has disconnected, the reset runs. A failed disconnect changes nothing. */
+  /**
+   * Returns at once; once the central has disconnected, the reset runs. A central that has not
+   * answered within 3000 ms is not waited for any longer: the reset runs all the same, so a link
+   * the rider left never stays "connected", and the central's late answer changes nothing. A
+   * disconnect the central refused changes nothing.
+   */
   disconnect(): void {
     const deviceId = this._deviceId;
     const generation = this._latestGeneration();
+    // Reset already (by the central's event or the time-out), or a newer call owns the link by now.
+    const stillThisLink = (): boolean => this._deviceId === deviceId && this._latestGeneration() === generation;
+    const timer = this._clock.setTimeout(() => {
+      if (deviceId === '' || !stillThisLink()) return;
+      linkLog.warn('The central did not end the link in time; the link is reset all the same');
+      this._onDisconnected();
+    }, DISCONNECT_WAIT_MS);
     void this._closeAtCentral(deviceId, 'The disconnect failed').then(async (closed) => {
-      if (!closed) return;
+      if (!closed) {
+        this._clock.clearTimeout(timer);
+        return;
+      }
       if (this._isAndroid()) {
         try {
           await this._bounded(ports.ble.removePeripheral(deviceId), CONNECT_ATTEMPT_MS, CONNECTION_TIME_OUT);
@@ -490,9 +505,8 @@ export class BLEManager extends DriveServices implements LinkManager {
           linkLog.warn('The peripheral could not be removed from the cache', error);
         }
       }
-      // Reset already (by the central's event), or a newer call owns the link by now.
-      if (this._deviceId !== deviceId || this._latestGeneration() !== generation) return;
-      this._onDisconnected();
+      this._clock.clearTimeout(timer);
+      if (stillThisLink()) this._onDisconnected();
     });
   }
 

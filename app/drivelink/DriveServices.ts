@@ -8,7 +8,6 @@ import { usableSerial } from '../cloud/serials';
 import { withTimeLimit } from '../frame/clock';
 import { errorText } from '../frame/logger';
 import { getStore } from '../frame/store';
-import { ports } from '../platform';
 import { linkLog } from './BLELinkState';
 import { BluetoothConstant } from './BluetoothConstant';
 import { decodeOldErrorMemory, ERROR_MEMORY_CLEAR } from './gattValues';
@@ -93,7 +92,7 @@ export class DriveServices extends OlderProtocol {
       await this._lcc().sendCommandAsync(LCCCommands.RESET_ERROR_CODE, [], () => undefined, (error) => error);
       return;
     }
-    await ports.ble.write(this._deviceId, BluetoothConstant.VOBRIN_ERR_SERVICE, BluetoothConstant.VOBRIN_ERR_CHAR, [...ERROR_MEMORY_CLEAR]);
+    await this._write(BluetoothConstant.VOBRIN_ERR_SERVICE, BluetoothConstant.VOBRIN_ERR_CHAR, [...ERROR_MEMORY_CLEAR]);
   }
 
   /**

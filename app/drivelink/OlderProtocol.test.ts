@@ -198,6 +198,29 @@ describe('wheel size, state code and writes of the older protocol', () => {
   });
 });
 
+describe('a central that falls silent after the connection', () => {
+  it.each<[string, (link: LinkBench['manager']) => Promise<unknown>]>([
+    ['the drive password write', (link) => link.writeDrivePassword('87654321')],
+    ['the wheel-size write', (link) => link.writeWheelSize(2150)],
+    ['the state-code read', (link) => link.readStateCode()],
+    ['the interlock read', (link) => link.readConnexionState()],
+    ['the drive id read', (link) => link.readDriveID()],
+    ['the error-memory read', (link) => link.getErrorMemory()],
+    ['the error-memory clear', (link) => link.resetErrorCodes()],
+    ['the advertising-mode write', (link) => link.writeAdvertisingMode(true)],
+  ])('ends %s with a time-out after 3000 ms', async (_name, operation) => {
+    const { manager, central } = await connected(GATT_ID);
+    central.setFaults({ stall: ['read', 'write', 'writeWithoutResponse'] });
+    const asked = Date.now();
+    const outcome = watch(operation(manager));
+    await advance(2999);
+    expect(outcome.at).toBeUndefined();
+    await advance(1);
+    expect(outcome.error).toBeInstanceOf(LCCTimeOutError);
+    expect((outcome.at ?? 0) - asked).toBe(3000);
+  });
+});
+
 describe('the advertising mode', () => {
   it('on the older protocol: takes the notified answers and changes only after a write the battery took', async () => {
     const { manager, gattBattery } = await connected(GATT_ID);

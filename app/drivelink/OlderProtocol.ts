@@ -4,12 +4,13 @@
  * on either protocol and take the LCC command on a new-protocol battery: the advertising mode
  * (read and write), the wheel size and the reset of the used-power statistic.
  *
- * Every wait for the battery is bounded: a SYS request, and a read whose value comes by
- * notification, fail with `LCCTimeOutError` when nothing came within 3000 ms.
+ * Every wait for the battery is bounded: a SYS request, a read whose value comes by notification,
+ * and every read or write of a characteristic fail with `LCCTimeOutError` when nothing came
+ * within 3000 ms, so no screen waits for good on a battery that fell silent.
  */
 import { isTester } from '../cloud/sessionRoles';
 import { SpeedControlManager } from '../driveconfig/SpeedControlManager';
-import type { TimerHandle } from '../frame/clock';
+import { withTimeLimit, type TimerHandle } from '../frame/clock';
 import { errorText } from '../frame/logger';
 import { ports } from '../platform';
 import type { BleSubscription } from '../platform/ble/types';
@@ -36,7 +37,7 @@ import {
 import { DataTypes, DisconnectedDeviceError, Endianness, LCCCommands, LCCParam, LCCTimeOutError } from './protocol';
 import { setSpeed } from '../ride/tripActions';
 
-/** How long the battery has to answer a SYS request or to notify a value that was asked for. */
+/** How long the battery has to answer a SYS request, a read or a write, or to notify a value that was asked for. */
 export const OLD_PROTOCOL_WAIT_MS = 3000;
 
 export type SysCallback = (text: string, key: number) => void;
@@ -299,7 +300,7 @@ export class OlderProtocol extends BLELinkState {
   /** Sent once at the end of the preparation; never fails, resolving with the error instead. */
   async writeSensor(): Promise<unknown> {
     try {
-      await ports.ble.write(this._deviceId, C.VOBRIN_SEN_SERVICE, C.VOBRIN_SEN_CHAR, [0x01]);
+      await this._write(C.VOBRIN_SEN_SERVICE, C.VOBRIN_SEN_CHAR, [0x01]);
       return true;
     } catch (error) {
       return error;
@@ -308,12 +309,12 @@ export class OlderProtocol extends BLELinkState {
 
   /** The drive password's leading number, before a new wheel circumference. Never logged. */
   async writeDrivePassword(password: string | number): Promise<true> {
-    await ports.ble.write(this._deviceId, C.VOBRIN_QZS_SERVICE, C.VOBRIN_WPW_CHAR, uint32Bytes(leadingUint32(password)));
+    await this._write(C.VOBRIN_QZS_SERVICE, C.VOBRIN_WPW_CHAR, uint32Bytes(leadingUint32(password)));
     return true;
   }
 
   async writeWheelSize(size: string | number): Promise<true> {
-    await ports.ble.write(this._deviceId, C.VOBRIN_QZS_SERVICE, C.VOBRIN_WWS_CHAR, uint32Bytes(leadingUint32(size)));
+    await this._write(C.VOBRIN_QZS_SERVICE, C.VOBRIN_WWS_CHAR, uint32Bytes(leadingUint32(size)));
     return true;
   }
 
@@ -333,7 +334,7 @@ export class OlderProtocol extends BLELinkState {
       request.timer = undefined;
       this._failSysRequest(request, new LCCTimeOutError());
     }, OLD_PROTOCOL_WAIT_MS);
-    ports.ble.write(this._deviceId, C.VOBRIN_SYS_SERVICE, C.VOBRIN_SYS_CHAR, [key & 0xff]).catch((error: unknown) => {
+    this._write(C.VOBRIN_SYS_SERVICE, C.VOBRIN_SYS_CHAR, [key & 0xff]).catch((error: unknown) => {
       linkLog.warn(`SYS request ${String(key)} could not be written`, error);
       this._failSysRequest(request, error);
     });
@@ -433,7 +434,7 @@ export class OlderProtocol extends BLELinkState {
       return;
     }
     try {
-      await ports.ble.write(this._deviceId, C.VOBRIN_INF_SERVICE, C.VOBRIN_INF_CHAR, Array.from(C.READ_ADVERTISING_MODE));
+      await this._write(C.VOBRIN_INF_SERVICE, C.VOBRIN_INF_CHAR, Array.from(C.READ_ADVERTISING_MODE));
     } catch (error) {
       // The answer comes by notification; without the question the mode keeps its value.
       linkLog.warn('The advertising mode could not be asked', error);
@@ -451,7 +452,7 @@ export class OlderProtocol extends BLELinkState {
       );
     } else {
       const command = always ? C.WRITE_ADVERTISE_ALWAYS : C.WRITE_ADVERTISE_MANUALLY;
-      await ports.ble.write(this._deviceId, C.VOBRIN_INF_SERVICE, C.VOBRIN_INF_CHAR, Array.from(command));
+      await this._write(C.VOBRIN_INF_SERVICE, C.VOBRIN_INF_CHAR, Array.from(command));
     }
     this._isAlwaysAdvertising = always;
   }
@@ -548,8 +549,18 @@ export class OlderProtocol extends BLELinkState {
 
   // --- inside ----------------------------------------------------------------------------------------
 
+  /** A read of a characteristic, failing with `LCCTimeOutError` when the central gives no value in time. */
   protected _read(service: string, characteristic: string): Promise<number[]> {
-    return ports.ble.read(this._deviceId, service, characteristic);
+    return this._withinWait(ports.ble.read(this._deviceId, service, characteristic));
+  }
+
+  /** A write with response, failing with `LCCTimeOutError` when the central does not confirm it in time. */
+  protected _write(service: string, characteristic: string, value: number[]): Promise<void> {
+    return this._withinWait(ports.ble.write(this._deviceId, service, characteristic, value));
+  }
+
+  private _withinWait<T>(call: Promise<T>): Promise<T> {
+    return withTimeLimit(call, OLD_PROTOCOL_WAIT_MS, () => new LCCTimeOutError(), this._clock);
   }
 
   /** Starts notifications; resolves true, or runs `onFailure` and resolves with the error. */

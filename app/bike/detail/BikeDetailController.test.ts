@@ -41,6 +41,22 @@ const advance = async (ms: number): Promise<void> => {
 };
 const state = () => bench.controller.getState();
 
+/** The battery part of a multi-drive run is done and shown; its units are being read. */
+async function untilUnitsAreRead(): Promise<void> {
+  await vi.waitFor(async () => {
+    await advance(50);
+    expect(state().loading || state().refreshing).toBe(false);
+  });
+  expect(bench.controller.reading).toBe(true);
+}
+
+async function untilRunEnded(): Promise<void> {
+  await vi.waitFor(async () => {
+    await advance(50);
+    expect(bench.controller.reading).toBe(false);
+  }, { timeout: 60_000 });
+}
+
 describe('reads and their guard', () => {
   it('never lets the guard of an earlier read end a later refresh', async () => {
     await open();
@@ -57,22 +73,19 @@ describe('reads and their guard', () => {
     expect(state().refreshing).toBe(false);
   });
 
-  it('refuses a refresh while a read runs, also while a multi-drive run still reads its units', async () => {
+  it('refuses a refresh while the spinner shows; one asked while a multi-drive run reads its units runs once that run has ended', async () => {
     await open({ lccBattery: multiDriveOptions() });
     void bench.controller.init();
     await advance(600);
-    expect(bench.controller.reading).toBe(true);
-    // The battery part is done and shown; the units are being read.
-    await vi.waitFor(async () => {
-      await advance(50);
-      expect(state().loading).toBe(false);
-    });
-    expect(bench.controller.reading).toBe(true);
-    const mark = bench.lccBattery.requests.length;
+    const reads = vi.spyOn(bench.controller, 'init');
     bench.controller.refresh();
-    await advance(20_000);
-    expect(bench.requestsSince(mark).filter((name) => name === 'GET_BMS_SERIAL_NUMBER')).toEqual([]);
-    expect(state().switchRequestsFinished).toBe(true);
+    expect(reads).not.toHaveBeenCalled();
+    await untilUnitsAreRead();
+    bench.controller.refresh();
+    bench.controller.refresh();
+    expect(reads).not.toHaveBeenCalled();
+    await untilRunEnded();
+    expect(reads).toHaveBeenCalledExactlyOnceWith(true);
   });
 
   it('opens the firmware update at once when the HMI runs its boot loader, and reads nothing', async () => {
@@ -102,6 +115,24 @@ describe('interlock changes', () => {
     await advance(1000);
     expect(reads).toHaveBeenCalledTimes(later ?? 0);
     expect(state().connexionState).toBe(interlock);
+  });
+
+  it('acts on the latest change that came while a multi-drive run read its units once the run has ended', async () => {
+    await open({ lccBattery: multiDriveOptions() });
+    void bench.controller.init();
+    await untilUnitsAreRead();
+    // On its charger: the unit being read finds the drive gone, and the run ends there.
+    bench.lccBattery.setInterlock(3);
+    bench.lccBattery.setInterlock(1);
+    await advance(600);
+    expect(state().connexionState).toBeUndefined();
+    await untilRunEnded();
+    expect(state().connexionState).toBe(1);
+    // The refresh it started reads the battery again, where it now sits.
+    await advance(100);
+    await untilRunEnded();
+    expect(bench.controller.battery.connectionState).toBe('Charger');
+    expect(state()).toMatchObject({ loading: false, refreshing: false });
   });
 
   it('ignores an invalid state, the remembered one, and any change during a read, without remembering it', async () => {

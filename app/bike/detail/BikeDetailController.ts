@@ -61,6 +61,10 @@ export class BikeDetailController extends MultiDriveRun {
   private _nav: BikeDetailNavigation | undefined;
   private _hasRoute: (route: LaterRoute) => boolean = () => false;
   private readonly _disconnect: () => void;
+  /** The latest interlock change that came while a multi-drive run read its units. */
+  private _laterInterlock: number | undefined;
+  /** A refresh was asked for while a multi-drive run read its units. */
+  private _laterRefresh = false;
 
   constructor(options: ControllerOptions = {}) {
     super({
@@ -123,6 +127,8 @@ export class BikeDetailController extends MultiDriveRun {
     this._hostRefresh = undefined;
     for (const tap of this._taps.splice(0)) this._clock.clearTimeout(tap);
     this._nav = undefined;
+    this._laterInterlock = undefined;
+    this._laterRefresh = false;
   }
 
   /** What an opened screen reports; an update means the bike changed. */
@@ -217,9 +223,22 @@ export class BikeDetailController extends MultiDriveRun {
     super._readEnded();
   }
 
-  /** A refresh, unless a read runs. */
+  /** The spinner shows: a change or refresh request now is not acted on, nor remembered. */
+  private _spinnerShows(): boolean {
+    const { loading, refreshing } = this.getState();
+    return loading || refreshing;
+  }
+
+  /**
+   * A refresh, unless a read runs. While a multi-drive run reads its units (its battery already
+   * shown), the request waits for the end of the run: a second run would interleave its switches.
+   */
   _onRefresh(): void {
-    if (this.reading) return;
+    if (this._spinnerShows()) return;
+    if (this._runUnderWay !== undefined) {
+      this._laterRefresh = true;
+      return;
+    }
     void this.init(true);
   }
 
@@ -228,8 +247,18 @@ export class BikeDetailController extends MultiDriveRun {
     this._onRefresh();
   };
 
+  /**
+   * A new interlock state refreshes the page. One that comes while a multi-drive run reads its
+   * units is remembered (the latest only) and acted on once the run has ended, so the page does
+   * not go on showing a drive that has left the battery.
+   */
   _onConnexionStateChange(state: number): void {
-    if (state === Interlock.STATE_INVALID || this.reading || state === this.getState().connexionState) return;
+    if (state === Interlock.STATE_INVALID || this._spinnerShows()) return;
+    if (this._runUnderWay !== undefined) {
+      this._laterInterlock = state;
+      return;
+    }
+    if (state === this.getState().connexionState) return;
     this.setState({ connexionState: state });
     if (state === Interlock.STATE_HOST && !this._link().isNewLEApp()) {
       if (this._hostRefresh !== undefined) this._clock.clearTimeout(this._hostRefresh);
@@ -240,6 +269,15 @@ export class BikeDetailController extends MultiDriveRun {
       return;
     }
     this._onRefresh();
+  }
+
+  protected override _runHasEnded(): void {
+    const interlock = this._laterInterlock;
+    const refresh = this._laterRefresh;
+    this._laterInterlock = undefined;
+    this._laterRefresh = false;
+    if (interlock !== undefined) this._onConnexionStateChange(interlock);
+    if (refresh) this._onRefresh();
   }
 
   // --- the drive picker ----------------------------------------------------------------------------

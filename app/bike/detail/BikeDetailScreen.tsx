@@ -95,6 +95,7 @@ export function BikeDetailScreen({ nav, hasRoute = noLaterRoutes, controller: gi
     speed,
     hasRoute: (route) => latest.current.hasRoute(route),
     linkDriveSerial: link.driveSerialNumber,
+    readingUnits: controller.reading,
   });
 
   const actions: Record<RowAction, () => void> = {

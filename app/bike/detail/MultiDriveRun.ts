@@ -7,12 +7,13 @@
  *
  * A run always reaches its end: the polling services run again, frame logging is off and the
  * flags are cleared, whatever failed on the way. A link that goes during the run ends it there,
- * without sending anything more.
+ * without sending anything more; so does a drive that is no longer attached (the battery put on
+ * its charger), from the unit whose read found it gone.
  */
 import { ApiConstant } from '../../cloud/ApiConstant';
 import { ApiManager } from '../../cloud/ApiManager';
 import type { DriveStatistics } from '../../cloud/Drive';
-import { BatteryConstant, LCCCommands, type DrivesSpec, type GeneratorNumber } from '../../drivelink/protocol';
+import { BatteryConstant, DriveNotConnectedError, LCCCommands, type DrivesSpec, type GeneratorNumber } from '../../drivelink/protocol';
 import { FSManager } from '../../firmware/FSManager';
 import { Battery } from '../Battery';
 import { emptyDrive, HMI_BMS_LIST, LE_LIST, messageOf, type ReadTicket } from './BikeDetailReader';
@@ -82,15 +83,33 @@ export class MultiDriveRun extends BikeRegistration {
 
   /** Reads the active unit into a new drive record, then asks its motor type once more. */
   async getLEData(read: ReadTicket = this._read): Promise<void> {
+    await this._readActiveUnit(read);
+  }
+
+  /** `getLEData`; resolves false when the read found the drive no longer attached. */
+  private async _readActiveUnit(read: ReadTicket): Promise<boolean> {
     this._drive = emptyDrive();
     const link = this._link();
-    if (!link.isNewProtocol || !link.isNewLEApp()) return;
+    if (!link.isNewProtocol || !link.isNewLEApp()) return true;
     try {
       await this.getLeDataWithLCC(1, LE_LIST, 0, read);
       this._driveData.motorType = await this.getMotorType();
-    } catch {
-      // The failures are in the record's fields; the run goes on.
+    } catch (error) {
+      // Other failures are in the record's fields; the run goes on.
+      return !(error instanceof DriveNotConnectedError);
     }
+    return true;
+  }
+
+  /**
+   * Before each unit's read: the drive read record keeps what a read does not write, and a unit
+   * whose read ends early must not be listed or registered as the unit read before it.
+   */
+  private _forgetUnitIdentity(): void {
+    const record = this._driveData;
+    record.serial = '';
+    record.product = '';
+    record.hardware = '';
   }
 
   /** The multi-drive run; resolves when it has ended. With `skipBattery` the battery is not read again. */
@@ -172,11 +191,16 @@ export class MultiDriveRun extends BikeRegistration {
         continue;
       }
       this.writeDebugLog(`get LE Data from drive number: ${String(number)}`);
-      await this.getLEData(read);
+      this._forgetUnitIdentity();
+      const attached = await this._readActiveUnit(read);
       // Cut short, the drive read record still holds the unit before in what was not read: sent
       // or listed, that would pass the one off as the other.
       if (this._linkLost(read)) {
         this.writeDebugLog('The link went; no more units are read');
+        break;
+      }
+      if (!attached) {
+        this.writeDebugLog('The drive is not attached; no more units are read');
         break;
       }
       const record = this._driveData;
@@ -249,6 +273,12 @@ export class MultiDriveRun extends BikeRegistration {
     this._lcc().activateDebugLog = false;
     this._endOfRun();
     this.setState({ loading: false, refreshing: false });
+    this._runHasEnded();
+  }
+
+  /** Called last, once a run has ended and its state is set. */
+  protected _runHasEnded(): void {
+    // Nothing waits for the end of a run here.
   }
 
   private _endRun(drives: readonly DriveEntry[]): void {
@@ -265,5 +295,6 @@ export class MultiDriveRun extends BikeRegistration {
     });
     this.writeDebugLog(RUN_ENDED);
     lcc.activateDebugLog = false;
+    this._runHasEnded();
   }
 }

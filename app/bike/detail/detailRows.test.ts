@@ -97,9 +97,11 @@ describe('the battery section', () => {
 });
 
 describe('the drive section', () => {
-  it('shows "----" for an empty value on a single-drive system and a spinner on a multi-drive one', () => {
+  it('shows "----" for an empty value, and a spinner only while a multi-drive run reads its units', () => {
     expect(valueOf(items(), 'driveSerial')).toBe('----');
-    expect(valueOf(items({ isVobrinV2: true }), 'driveSerial')).toEqual({ spinner: true });
+    expect(valueOf(items({ isVobrinV2: true }, { readingUnits: true }), 'driveSerial')).toEqual({ spinner: true });
+    // A run that ended without units (the drive not attached) leaves nothing that is still coming.
+    expect(valueOf(items({ isVobrinV2: true }, { readingUnits: false }), 'driveSerial')).toBe('----');
   });
 
   it('titles a battery with a generator and lists the generator in the picker', () => {

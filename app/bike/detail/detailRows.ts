@@ -16,7 +16,7 @@ import type { LaterRoute } from './BikeDetailController';
 import { bottomBracketPoles } from './bikeValues';
 import type { DriveValue } from './DriveEntry';
 
-/** A value, or a small spinner while a unit of a multi-drive system is still being read. */
+/** A value, or a small spinner while the units of a multi-drive system are still being read. */
 export type RowValue = string | { readonly spinner: true };
 
 export type RowAction = 'resetStatistics' | 'wheelSize';
@@ -53,6 +53,8 @@ export interface DetailContext {
   hasRoute: (route: LaterRoute) => boolean;
   /** The serial of the drive the link addresses now, the one the wheel-size screen writes to. */
   linkDriveSerial?: string;
+  /** A multi-drive run is reading its units: an empty drive value is still to come. */
+  readingUnits?: boolean;
 }
 
 const TITLES: Readonly<Record<number, TextKey>> = {
@@ -101,8 +103,8 @@ function usageValue(statistics: Battery['usedStatistics']): string {
   return plainValue(statistics);
 }
 
-function driveValue(value: DriveValue | null | undefined, multiDrive: boolean): RowValue {
-  if (isEmpty(value)) return multiDrive ? { spinner: true } : DATA_NOT_AVAILABLE;
+function driveValue(value: DriveValue | null | undefined, stillComing: boolean): RowValue {
+  if (isEmpty(value)) return stillComing ? { spinner: true } : DATA_NOT_AVAILABLE;
   return String(value);
 }
 
@@ -154,6 +156,7 @@ function driveItems(state: BikeDetailState, battery: Battery, context: DetailCon
   const drive = state.chosenDrive;
   const multi = state.isVobrinV2;
   const { attached, servicePartner } = context;
+  const stillComing = multi && context.readingUnits === true;
   const items: DetailItem[] = [
     { kind: 'separator', key: 'driveSeparator' },
     {
@@ -184,19 +187,19 @@ function driveItems(state: BikeDetailState, battery: Battery, context: DetailCon
       kind: 'row',
       key: 'wheelSize',
       title: getTitle(C.WHEEL_SIZE_REQ),
-      value: driveValue(drive.wheelSize, multi),
+      value: driveValue(drive.wheelSize, stillComing),
       ...(wheelSizeLeadsOn ? { action: 'wheelSize' as const } : {}),
     },
-    { kind: 'row', key: 'drivePartNumber', title: getTitle(C.LE_PART_NUMBER_REQ), value: driveValue(drive.partNumber, multi) },
-    { kind: 'row', key: 'driveSerial', title: getTitle(C.DRIVE_SERIAL_REQ), value: driveValue(drive.serial, multi) },
-    { kind: 'row', key: 'driveFirmware', title: getTitle(C.LE_FW_VERSION_REQ), value: driveValue(drive.firmwareVersion, multi) },
+    { kind: 'row', key: 'drivePartNumber', title: getTitle(C.LE_PART_NUMBER_REQ), value: driveValue(drive.partNumber, stillComing) },
+    { kind: 'row', key: 'driveSerial', title: getTitle(C.DRIVE_SERIAL_REQ), value: driveValue(drive.serial, stillComing) },
+    { kind: 'row', key: 'driveFirmware', title: getTitle(C.LE_FW_VERSION_REQ), value: driveValue(drive.firmwareVersion, stillComing) },
   );
   const poles = attached ? bottomBracketPoles(typeof drive.hardware_id === 'string' ? drive.hardware_id : undefined) : undefined;
   if (poles !== undefined) {
     items.push({ kind: 'row', key: 'bottomBracket', title: t('bottom_bracket_sensor'), value: t('bottom_bracket_pins', { number: poles }) });
   }
   if (servicePartner && attached) {
-    items.push({ kind: 'row', key: 'driveHardware', title: t('hardware'), value: driveValue(drive.hardware, multi) });
+    items.push({ kind: 'row', key: 'driveHardware', title: t('hardware'), value: driveValue(drive.hardware, stillComing) });
     const distance = distanceOf(drive.globalStatistics);
     if (distance !== undefined) {
       items.push({

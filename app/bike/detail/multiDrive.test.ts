@@ -4,6 +4,7 @@ import type { SimLccBatteryOptions } from '../../../sim/battery/SimLccBattery';
 import type { DecodedRequest } from '../../../sim/lcc/requests';
 import { setConsoleLevel } from '../../frame/logger';
 import { HMI_BMS_LIST } from './BikeDetailReader';
+import type { DriveEntry } from './DriveEntry';
 import { createDetailBench, multiDriveOptions, type DetailBench } from './detailBench';
 import { RUN_ENDED, RUN_STARTED } from './MultiDriveRun';
 
@@ -23,6 +24,28 @@ afterEach(() => {
 const SWITCHES = ['LCCCMD_HMIAPP_LE_CAN_SWITCH_M1', 'LCCCMD_HMIAPP_LE_CAN_SWITCH_M2', 'LCCCMD_HMIAPP_LE_CAN_SWITCH_GENERATOR'];
 const isSwitch = (name: string): boolean => SWITCHES.includes(name);
 const switchTo = (name: string) => (request: DecodedRequest) => request.entry?.name === name;
+
+/** Moves the clock until the battery has been asked `name` since `mark`. */
+async function untilAsked(name: string, mark: number): Promise<void> {
+  await vi.waitFor(async () => {
+    await vi.advanceTimersByTimeAsync(50);
+    expect(bench.requestsSince(mark)).toContain(name);
+  });
+}
+
+/** The units listed when the next run ends (the page may start a refresh right after). */
+function drivesAtRunEnd(): Promise<readonly DriveEntry[]> {
+  return new Promise((resolve) => {
+    const stop = bench.controller.subscribe(() => {
+      if (bench.controller.reading) return;
+      stop();
+      resolve(bench.controller.getState().drives);
+    });
+  });
+}
+
+const unitPaths = (serial: string): string[] => ['POST /bike_log/secure', `PATCH /drive/secure/products/${serial}`, `PATCH /drive/secure/no_password/${serial}`];
+const drivePaths = (): string[] => bench.paths().filter((path) => path.includes('/drive/') || path.includes('bike_log'));
 
 async function multiDrive(options: SimLccBatteryOptions = multiDriveOptions()): Promise<DetailBench> {
   bench = await createDetailBench({ lccBattery: options, groups: ['service_partner'] });
@@ -121,7 +144,7 @@ describe('the multi-drive run', () => {
     expect(asked.filter(isSwitch)).toHaveLength(4);
   });
 
-  it('with the drive not attached ends after the battery: no switch, no units, the drive rows keep waiting', async () => {
+  it('with the drive not attached ends after the battery: no switch, no units', async () => {
     await multiDrive();
     bench.lccBattery.setInterlock(3);
     await vi.advanceTimersByTimeAsync(100);
@@ -166,6 +189,37 @@ describe('the multi-drive run', () => {
     // The connection asks the drive's serial itself; the run's own requests never come back.
     const runs = ['GET_LE_PART_NUMBER', 'GET_LE_WHEEL_SIZE_EEPROM', 'GET_LE_HARDWARE_ID', 'LCCCMDLE_APP_PARA_MOTOR_TYPE'];
     expect(bench.requestsSince(mark).filter((name) => isSwitch(name) || runs.includes(name))).toEqual([]);
+  });
+
+  it.each([
+    ['the first unit', 'LCCCMD_HMIAPP_LE_CAN_SWITCH_M1', []],
+    ['the second unit', 'LCCCMD_HMIAPP_LE_CAN_SWITCH_M2', ['80560001']],
+  ])('ends the units when the charger is plugged while %s is read: nothing is listed or sent for it or the rest', async (_name, unitSwitch, listed) => {
+    await multiDrive();
+    // A run before fills the drive read record with the units of that run.
+    await bench.read(20_000);
+    bench.clearRequests();
+    const mark = bench.lccBattery.requests.length;
+    const listedAtEnd = drivesAtRunEnd();
+    void bench.controller.init(true);
+    await untilAsked(unitSwitch, mark);
+    bench.lccBattery.setInterlock(1);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect((await listedAtEnd).map((entry) => entry.serial)).toEqual(listed);
+    expect(drivePaths()).toEqual(listed.flatMap(unitPaths));
+    expect(bench.http.requests.some((request) => JSON.stringify(request.data ?? '').includes('"----"'))).toBe(false);
+  });
+
+  it('sends nothing of the unit before under a unit whose read ended early', async () => {
+    await multiDrive();
+    await bench.read(20_000);
+    bench.clearRequests();
+    // The second unit answers none of its part numbers: its chain ends before its serial is read.
+    bench.lccBattery.script({ match: (request) => request.inner?.entry?.name === 'GET_LE_PART_NUMBER' && bench.lccBattery.model.active === 1, silent: true, times: 4 });
+    await bench.read(30_000, true);
+    const drives = bench.controller.getState().drives;
+    expect(drives.map((entry) => entry.serial)).toEqual(['80560001', '', '80560003']);
+    expect(drivePaths()).toEqual([...unitPaths('80560001'), ...unitPaths('80560003')]);
   });
 
   it('registers nothing for a unit whose read the dropped link cut short', async () => {

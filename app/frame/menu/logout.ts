@@ -26,16 +26,19 @@ export function logout(dispatch: AppDispatch): void {
 }
 
 /**
- * Drops what belongs to the signed-out user from memory: the session, the user's attributes and
- * the installation report being written. Otherwise the persistence would write them back into the
- * freshly cleared storage with the next change of any persisted slice, and the next user of the
- * phone would find another partner's report that the backend refuses them.
+ * Drops what belongs to the signed-out user from memory: the session, the user's attributes, the
+ * installation report being written and the drive record with its profiles still to be sent.
+ * Otherwise the persistence would write them back into the freshly cleared storage with the next
+ * change of any persisted slice, and the next user of the phone would find another partner's
+ * report that the backend refuses them, or send another rider's profiles under their own name.
  */
 export function forgetSignedInUser(dispatch: AppDispatch): void {
   dispatch(clearSession());
   dispatch({ type: ActionTypes.GET_USER, user: null });
   // The slice's whole reset, the same as after the report was deleted.
   dispatch({ type: ActionTypes.DELETING_REPORT_SUCCESS });
+  // The drive slice's whole reset: no record, nothing waiting to be sent.
+  dispatch({ type: ActionTypes.UPDATE_DRIVE_PROFILES_SUCCESS, drive: null });
 }
 
 /**

@@ -277,6 +277,20 @@ describe('rows and entries', () => {
     ]);
   });
 
+  it('the firmware update tapped while the units are read hands over that run\'s units, though a refresh waited for its end', async () => {
+    await open({ lccBattery: multiDriveOptions(), routes: ['FirmwareUpdate'] });
+    await bench.read(20_000);
+    bench.controller.refresh();
+    await untilUnitsAreRead();
+    const opening = bench.controller.navigateToFirmwareUpdateScreen();
+    // Pulled again meanwhile: the refresh starts once the run has ended, and empties the list.
+    bench.controller.refresh();
+    await advance(30_000);
+    await opening;
+    const params = bench.opened[0]?.params as { drives: { driveNumber: number }[] };
+    expect(params.drives.map((drive) => drive.driveNumber)).toEqual([1, 2, 3]);
+  });
+
   it('an update reported by an opened screen refreshes the page', async () => {
     await open();
     const reads = vi.spyOn(bench.controller, 'init');

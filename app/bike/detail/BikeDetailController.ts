@@ -18,7 +18,7 @@ import { ports } from '../../platform';
 import { t } from '../../i18n';
 import type { Battery } from '../Battery';
 import { detailLog, messageOf, type BikeDetailDependencies } from './BikeDetailReader';
-import { shownFields } from './DriveEntry';
+import { shownFields, type DriveEntry } from './DriveEntry';
 import { MultiDriveRun } from './MultiDriveRun';
 
 /** How long a read may show its spinner before the page shows what it has. */
@@ -392,14 +392,18 @@ export class BikeDetailController extends MultiDriveRun {
 
   /**
    * On a multi-drive battery the units are read again first (not the battery), so the list is
-   * fresh. A run under way reads them afresh already: it is awaited, since a second run would
-   * interleave its switches with it and list one unit's values under another.
+   * fresh. A run under way reads them afresh already: it is awaited and its list taken, since a
+   * second run would interleave its switches with it and list one unit's values under another,
+   * and a refresh that waited for its end may have emptied the page's list by then.
    */
   async navigateToFirmwareUpdateScreen(): Promise<void> {
     if (!this._hasRoute('FirmwareUpdate')) return;
-    if (this._runUnderWay) await this._runUnderWay;
-    else if (this.getState().isVobrinV2) await this.init(true, true);
-    const { drives } = this.getState();
+    let drives: readonly DriveEntry[];
+    if (this._runUnderWay) drives = await this._runUnderWay;
+    else {
+      if (this.getState().isVobrinV2) await this.init(true, true);
+      drives = this.getState().drives;
+    }
     const available = drives.filter((entry) => entry.isAvailable);
     this._nav?.navigate('FirmwareUpdate', {
       battery: this._battery,

@@ -36,18 +36,18 @@ function numberOf(target: number | GeneratorNumber): number {
 class NoAvailableUnitError extends Error {}
 
 export class MultiDriveRun extends BikeRegistration {
-  /** The run between its start and its end: settles when it has ended. */
-  protected _runUnderWay: Promise<void> | undefined;
-  private _runEnded: () => void = () => undefined;
+  /** The run between its start and its end: settles, with the units it listed, when it has ended. */
+  protected _runUnderWay: Promise<readonly DriveEntry[]> | undefined;
+  private _runEnded: (drives: readonly DriveEntry[]) => void = () => undefined;
   /**
    * The run under way of any page. A page that closed lets its run end (the units it read are
    * still registered); a page opened meanwhile on the same link waits for it, since two runs
    * would interleave their drive switches and read one unit's values under another.
    */
-  private static _anyRun: Promise<void> | undefined;
+  private static _anyRun: Promise<readonly DriveEntry[]> | undefined;
 
   /** The run of another page that still switches the link's drives, if one does. */
-  protected _runOfAnotherPage(): Promise<void> | undefined {
+  protected _runOfAnotherPage(): Promise<readonly DriveEntry[]> | undefined {
     const run = MultiDriveRun._anyRun;
     return run !== undefined && run !== this._runUnderWay ? run : undefined;
   }
@@ -262,16 +262,16 @@ export class MultiDriveRun extends BikeRegistration {
     }
   }
 
-  private _endOfRun(): void {
+  private _endOfRun(drives: readonly DriveEntry[]): void {
     if (MultiDriveRun._anyRun === this._runUnderWay) MultiDriveRun._anyRun = undefined;
     this._runUnderWay = undefined;
-    this._runEnded();
+    this._runEnded(drives);
   }
 
   /** The drive is not attached: no unit can be read. */
   private _endWithoutUnits(): void {
     this._lcc().activateDebugLog = false;
-    this._endOfRun();
+    this._endOfRun([]);
     this.setState({ loading: false, refreshing: false });
     this._runHasEnded();
   }
@@ -285,7 +285,7 @@ export class MultiDriveRun extends BikeRegistration {
     const lcc = this._lcc();
     lcc.startServices();
     const first = drives[0];
-    this._endOfRun();
+    this._endOfRun(drives);
     this.setState({
       drives,
       chosenDrive: first ?? shownFields(this._drive),

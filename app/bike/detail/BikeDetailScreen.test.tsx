@@ -5,10 +5,10 @@ import { setConsoleLevel } from '../../frame/logger';
 import { FrameProviders } from '../../frame/testing/renderWithFrame';
 import Translator from '../../i18n';
 import { registerPorts } from '../../platform';
+import { FAR_ENOUGH, pullDown, TOO_SHORT } from '../../components/testing/pull';
 import { createFakeDialogs, type FakeDialogs } from '../../platform/dialogs/fake';
 import { BikeDetailScreen } from './BikeDetailScreen';
 import { createDetailBench, multiDriveOptions, type DetailBench, type DetailBenchOptions } from './detailBench';
-import { PULL_THRESHOLD } from './DetailList.web';
 
 let bench: DetailBench;
 let dialogs: FakeDialogs;
@@ -71,15 +71,10 @@ describe('BikeDetailScreen', () => {
     await draw();
     await advance(5000);
     const list = screen.getByTestId('bike-detail-screen');
-    const pull = (far: number): void => {
-      fireEvent.pointerDown(list, { clientY: 100 });
-      fireEvent.pointerMove(list, { clientY: 100 + far });
-      fireEvent.pointerUp(list, { clientY: 100 + far });
-    };
-    pull(PULL_THRESHOLD / 2);
+    pullDown(list, TOO_SHORT);
     await advance(0);
     expect(screen.queryByTestId('bike-detail-loading')).toBeNull();
-    pull(PULL_THRESHOLD + 10);
+    pullDown(list, FAR_ENOUGH);
     await advance(0);
     expect(screen.getByTestId('bike-detail-loading')).toBeTruthy();
     await advance(5000);

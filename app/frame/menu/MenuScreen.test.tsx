@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FAR_ENOUGH, pullDown, TOO_SHORT } from '../../components/testing/pull';
 import Translator, { t } from '../../i18n';
 import { ActionTypes } from '../ActionTypes';
 import { applyConfig } from '../config';
@@ -57,6 +58,20 @@ describe('Menu tab', () => {
     drawMenu();
     expect((await screen.findByTestId('menu-user-role')).textContent).toBe(role);
     expect(screen.queryByText(t('installation_report')) !== null).toBe(report);
+  });
+
+  it('loads the user again when its list is pulled down far enough', async () => {
+    drawMenu();
+    const list = await screen.findByTestId('menu-list');
+    await act(() => Promise.resolve());
+    const loads = (): number => fakes.identity.calls.filter((call) => call.name === 'currentUserInfo').length;
+    const first = loads();
+    pullDown(list, TOO_SHORT);
+    await act(() => Promise.resolve());
+    expect(loads()).toBe(first);
+    pullDown(list, FAR_ENOUGH);
+    await act(() => Promise.resolve());
+    expect(loads()).toBe(first + 1);
   });
 
   it('goes to the settings and the information menu', async () => {

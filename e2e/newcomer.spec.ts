@@ -106,7 +106,7 @@ test('the multi-drive battery\'s long debug log scrolls, and its mail is sent', 
   expect(consoleErrors).toEqual([]);
 });
 
-test('the Menu and the profiles refresh when pulled, and the reset dialog lies above the sliders, in German and dark', async ({ page, outside, consoleErrors }) => {
+test('the Menu and the profiles refresh when pulled, the sliders take the arrow keys, and the reset dialog lies above them, in German and dark', async ({ page, outside, consoleErrors }) => {
   test.setTimeout(120_000);
   await signIn(page, demo.rider.email, demo.rider.password);
 
@@ -135,6 +135,18 @@ test('the Menu and the profiles refresh when pulled, and the reset dialog lies a
   await update.click();
   const tab = page.getByTestId('profile-tab-speed');
   await expect(tab).toBeVisible();
+
+  // The arrow keys move a slider one step; nothing is saved without "Save".
+  const eco = tab.getByTestId('profile-speed-eco-slider');
+  const start = Number(await eco.getAttribute('aria-valuenow'));
+  const [away, home] = start > Number(await eco.getAttribute('aria-valuemin')) ? (['ArrowLeft', 'ArrowRight'] as const) : (['ArrowRight', 'ArrowLeft'] as const);
+  await eco.focus();
+  await page.keyboard.press(away);
+  const moved = String(away === 'ArrowLeft' ? start - 1 : start + 1);
+  await expect(eco).toHaveAttribute('aria-valuenow', moved);
+  await expect(tab.getByTestId('profile-speed-eco-value')).toHaveText(`${moved}Km/h`);
+  await page.keyboard.press(home);
+  await expect(eco).toHaveAttribute('aria-valuenow', String(start));
 
   const dialog = page.getByTestId('profile-speed-reset-dialog');
   for (const dark of [false, true]) {

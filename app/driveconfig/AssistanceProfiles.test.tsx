@@ -5,7 +5,7 @@ import type React from 'react';
 import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { ApiManager } from '../cloud/ApiManager';
-import { FAR_ENOUGH, pullDown, TOO_SHORT } from '../components/testing/pull';
+import { refreshesOnlyWhenPulledFarEnough } from '../components/testing/pull';
 import { BLEManager } from '../drivelink/BLEManager';
 import { createLinkBench, LCC_ID, watch, type LinkBench } from '../drivelink/linkBench';
 import { LCCApiManager } from '../drivelink/LCCApiManager';
@@ -198,13 +198,7 @@ describe('the first visit of a drive', () => {
     await openProfiles();
     backend.get = 'record';
     backend.record = { drive_serial: DRIVE, motor_type: 1, profiles: stored() };
-    const list = screen.getByTestId('assistance-profiles-list');
-    pullDown(list, TOO_SHORT);
-    await advance(1000);
-    expect(screen.queryByTestId('profile-1')).toBeNull();
-    pullDown(list, FAR_ENOUGH);
-    await advance(1000);
-    expect(screen.getByTestId('profile-2-selected')).toBeTruthy();
+    await refreshesOnlyWhenPulledFarEnough(screen.getByTestId('assistance-profiles-list'), () => advance(1000), () => screen.queryByTestId('profile-2-selected') !== null);
     expect(screen.getByTestId('assistance-profiles-motor-type').textContent).toBe('eMotrix (as of 09/2020) ');
   });
 

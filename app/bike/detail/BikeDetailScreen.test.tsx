@@ -5,7 +5,7 @@ import { setConsoleLevel } from '../../frame/logger';
 import { FrameProviders } from '../../frame/testing/renderWithFrame';
 import Translator from '../../i18n';
 import { registerPorts } from '../../platform';
-import { FAR_ENOUGH, pullDown, TOO_SHORT } from '../../components/testing/pull';
+import { refreshesOnlyWhenPulledFarEnough } from '../../components/testing/pull';
 import { createFakeDialogs, type FakeDialogs } from '../../platform/dialogs/fake';
 import { BikeDetailScreen } from './BikeDetailScreen';
 import { createDetailBench, multiDriveOptions, type DetailBench, type DetailBenchOptions } from './detailBench';
@@ -70,13 +70,7 @@ describe('BikeDetailScreen', () => {
   it('refreshes when the list is pulled down far enough', async () => {
     await draw();
     await advance(5000);
-    const list = screen.getByTestId('bike-detail-screen');
-    pullDown(list, TOO_SHORT);
-    await advance(0);
-    expect(screen.queryByTestId('bike-detail-loading')).toBeNull();
-    pullDown(list, FAR_ENOUGH);
-    await advance(0);
-    expect(screen.getByTestId('bike-detail-loading')).toBeTruthy();
+    await refreshesOnlyWhenPulledFarEnough(screen.getByTestId('bike-detail-screen'), () => advance(0), () => screen.queryByTestId('bike-detail-loading') !== null);
     await advance(5000);
     expect(valueOf('serial')).toBe('80212345');
   });

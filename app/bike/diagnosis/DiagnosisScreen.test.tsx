@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiManager } from '../../cloud/ApiManager';
-import { FAR_ENOUGH, pullDown, TOO_SHORT } from '../../components/testing/pull';
+import { refreshesOnlyWhenPulledFarEnough } from '../../components/testing/pull';
 import { BLEManager } from '../../drivelink/BLEManager';
 import { createLinkBench, LCC_ID, type LinkBench } from '../../drivelink/linkBench';
 import { ActionTypes } from '../../frame/ActionTypes';
@@ -77,12 +77,7 @@ describe('DiagnosisScreen', () => {
     await advance(1000);
     hmi.errors = memory === 'emptied' ? nothing : held;
     const list = screen.getByTestId(memory === 'emptied' ? 'diagnosis-list' : 'diagnosis-empty');
-    pullDown(list, TOO_SHORT);
-    await advance(0);
-    expect(screen.queryByTestId('diagnosis-loading')).toBeNull();
-    pullDown(list, FAR_ENOUGH);
-    await advance(0);
-    expect(screen.getByTestId('diagnosis-loading')).toBeTruthy();
+    await refreshesOnlyWhenPulledFarEnough(list, () => advance(0), () => screen.queryByTestId('diagnosis-loading') !== null);
     await advance(1000);
     expect(screen.getByTestId(then)).toBeTruthy();
   });

@@ -76,32 +76,44 @@ function checkFields(expected: readonly string[]): void {
 const smsRider = { email: 'sms@example.com', password: 'SmsRider1', mfa: true };
 const temporary = { email: 'fresh@example.com', password: 'Temporary1', status: 'FORCE_CHANGE_PASSWORD' as const };
 
+/** Waits for the first screen, then presses each control and waits for what it opens. */
+function through(first: string, ...steps: readonly (readonly [control: string, opens: string])[]): () => Promise<void> {
+  return async () => {
+    await screenShown(first);
+    for (const [control, opens] of steps) {
+      press(control);
+      await screenShown(opens);
+    }
+  };
+}
+
+async function openProfile(): Promise<void> {
+  fireEvent.click(await screen.findByTestId('tab-menu'));
+  await screenShown('menu-screen');
+  fireEvent.click(screen.getByText(t('profile_screen_title')));
+  await screenShown('edit-profile-screen');
+}
+
+/** A dialog of the profile screen, opened by its control. */
+function fromProfile(control: string, field: string): () => Promise<void> {
+  return async () => {
+    await openProfile();
+    press(control);
+    await screenShown(field);
+  };
+}
+
+const toSignUp = ['sign-in-sign-up', 'sign-up-screen'] as const;
+const toRecovery = ['sign-in-forgot-password', 'forgot-password-send-page'] as const;
+
 /** How each account screen is reached from the gate, and the fields it shows. */
 const SCREENS: readonly { screen: string; fields: readonly string[]; signedIn?: true; reach: () => Promise<void> }[] = [
-  {
-    screen: 'sign-in',
-    fields: ['sign-in-username', 'sign-in-password'],
-    reach: () => screenShown('sign-in-screen'),
-  },
-  {
-    screen: 'sign-up',
-    fields: ['sign-up-username', 'sign-up-password', 'sign-up-confirm-password'],
-    reach: async () => {
-      await screenShown('sign-in-screen');
-      press('sign-in-sign-up');
-      await screenShown('sign-up-screen');
-    },
-  },
+  { screen: 'sign-in', fields: ['sign-in-username', 'sign-in-password'], reach: through('sign-in-screen') },
+  { screen: 'sign-up', fields: ['sign-up-username', 'sign-up-password', 'sign-up-confirm-password'], reach: through('sign-in-screen', toSignUp) },
   {
     screen: 'sign-up confirmation',
     fields: ['confirm-sign-up-username', 'confirm-sign-up-code'],
-    reach: async () => {
-      await screenShown('sign-in-screen');
-      press('sign-in-sign-up');
-      await screenShown('sign-up-screen');
-      press('sign-up-confirm-code');
-      await screenShown('confirm-sign-up-screen');
-    },
+    reach: through('sign-in-screen', toSignUp, ['sign-up-confirm-code', 'confirm-sign-up-screen']),
   },
   {
     screen: 'SMS code',
@@ -109,7 +121,6 @@ const SCREENS: readonly { screen: string; fields: readonly string[]; signedIn?: 
     reach: async () => {
       await signInWith(smsRider.email, smsRider.password);
       await screenShown('confirm-sign-in-screen');
-      type('confirm-sign-in-code', '123');
     },
   },
   {
@@ -120,22 +131,12 @@ const SCREENS: readonly { screen: string; fields: readonly string[]; signedIn?: 
       await screenShown('require-new-password-screen');
     },
   },
-  {
-    screen: 'password recovery, first page',
-    fields: ['forgot-password-username'],
-    reach: async () => {
-      await screenShown('sign-in-screen');
-      press('sign-in-forgot-password');
-      await screenShown('forgot-password-send-page');
-    },
-  },
+  { screen: 'password recovery, first page', fields: ['forgot-password-username'], reach: through('sign-in-screen', toRecovery) },
   {
     screen: 'password recovery, second page',
     fields: ['forgot-password-code', 'forgot-password-new-password', 'forgot-password-confirm-password'],
     reach: async () => {
-      await screenShown('sign-in-screen');
-      press('sign-in-forgot-password');
-      await screenShown('forgot-password-send-page');
+      await through('sign-in-screen', toRecovery)();
       type('forgot-password-username', rider.email);
       press('forgot-password-send');
       await screenShown('forgot-password-submit-page');
@@ -147,35 +148,9 @@ const SCREENS: readonly { screen: string; fields: readonly string[]; signedIn?: 
     signedIn: true,
     reach: openProfile,
   },
-  {
-    screen: 'birth-date picker',
-    fields: ['date-picker-input'],
-    signedIn: true,
-    reach: async () => {
-      await openProfile();
-      press('profile-birthdate');
-      await screenShown('date-picker-input');
-    },
-  },
-  {
-    screen: 'account deletion',
-    fields: ['delete-account-input'],
-    signedIn: true,
-    reach: async () => {
-      await openProfile();
-      press('delete-account-open');
-      await screenShown('delete-account-input');
-      type('delete-account-input', 'delete');
-    },
-  },
+  { screen: 'birth-date picker', fields: ['date-picker-input'], signedIn: true, reach: fromProfile('profile-birthdate', 'date-picker-input') },
+  { screen: 'account deletion', fields: ['delete-account-input'], signedIn: true, reach: fromProfile('delete-account-open', 'delete-account-input') },
 ];
-
-async function openProfile(): Promise<void> {
-  fireEvent.click(await screen.findByTestId('tab-menu'));
-  await screenShown('menu-screen');
-  fireEvent.click(screen.getByText(t('profile_screen_title')));
-  await screenShown('edit-profile-screen');
-}
 
 describe.each([
   { palette: 'light', dark: false },

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FAR_ENOUGH, pullDown, TOO_SHORT } from '../../components/testing/pull';
+import { refreshesOnlyWhenPulledFarEnough } from '../../components/testing/pull';
 import Translator, { t } from '../../i18n';
 import { ActionTypes } from '../ActionTypes';
 import { applyConfig } from '../config';
@@ -66,11 +66,7 @@ describe('Menu tab', () => {
     await act(() => Promise.resolve());
     const loads = (): number => fakes.identity.calls.filter((call) => call.name === 'currentUserInfo').length;
     const first = loads();
-    pullDown(list, TOO_SHORT);
-    await act(() => Promise.resolve());
-    expect(loads()).toBe(first);
-    pullDown(list, FAR_ENOUGH);
-    await act(() => Promise.resolve());
+    await refreshesOnlyWhenPulledFarEnough(list, () => act(() => Promise.resolve()), () => loads() > first);
     expect(loads()).toBe(first + 1);
   });
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { refreshesOnlyWhenPulledFarEnough } from '../../components/testing/pull';
 import Translator, { t } from '../../i18n';
 import { ActionTypes } from '../ActionTypes';
 import { applyConfig } from '../config';
 import type { AppStore } from '../store';
 import { registerFrameFakes, type FrameFakes } from '../testing/fakePorts';
 import { makeTestStore, renderScreen } from '../testing/renderWithFrame';
+import { refreshesOnlyWhenPulledFarEnough } from '../../components/testing/pull';
 import { LanguageScreen } from './LanguageScreen';
 import { MenuScreen } from './MenuScreen';
 

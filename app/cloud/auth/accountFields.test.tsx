@@ -35,7 +35,6 @@ const parse = (css: string): Rgb & { alpha: number } => {
   return Object.assign([r, g, b] as Rgb, { alpha: css.startsWith('rgba') ? alpha : 1 });
 };
 
-
 const luminance = (rgb: Rgb): number => {
   const [r, g, b] = rgb.map((channel) => {
     const share = channel / 255;

@@ -5,6 +5,7 @@ import type React from 'react';
 import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { ApiManager } from '../cloud/ApiManager';
+import { refreshesOnlyWhenPulledFarEnough } from '../components/testing/pull';
 import { BLEManager } from '../drivelink/BLEManager';
 import { createLinkBench, LCC_ID, watch, type LinkBench } from '../drivelink/linkBench';
 import { LCCApiManager } from '../drivelink/LCCApiManager';
@@ -200,6 +201,15 @@ describe('the first visit of a drive', () => {
     expect([driveReads(), patches()]).toEqual([[], []]);
     expect(screen.queryByTestId('profile-1')).toBeNull();
     expect(screen.getByTestId('assistance-profiles-motor-type').textContent).toBe('Unknown (please check your internet connection)');
+  });
+
+  it('shows the profiles once the rider pulls the list, as the failure toast asks', async () => {
+    backend.get = 500;
+    await openProfiles();
+    backend.get = 'record';
+    backend.record = { drive_serial: DRIVE, motor_type: 1, profiles: stored() };
+    await refreshesOnlyWhenPulledFarEnough(screen.getByTestId('assistance-profiles-list'), () => advance(1000), () => screen.queryByTestId('profile-2-selected') !== null);
+    expect(screen.getByTestId('assistance-profiles-motor-type').textContent).toBe('eMotrix (as of 09/2020) ');
   });
 
   it('tells the rider when the drive\'s defaults cannot be read', async () => {

@@ -7,8 +7,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type React from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Drive } from '../cloud/Drive';
+import { PullFlatList } from '../components/PullLists';
 import Color from '../frame/Color';
 import { Config } from '../frame/config';
 import type { AppStackParamList } from '../frame/NavigationParams';
@@ -144,7 +145,7 @@ export function AssistanceProfilesScreen({ navigation, route }: Props): React.JS
   const text = Color.light.text.primary;
   return (
     <View style={[styles.screen, { backgroundColor: Color.light.main.background }]} testID="assistance-profiles-screen">
-      <FlatList
+      <PullFlatList
         data={profiles}
         keyExtractor={(profile, index) => `${String(index)}-${profile.name}`}
         renderItem={({ item, index }) => (
@@ -157,7 +158,8 @@ export function AssistanceProfilesScreen({ navigation, route }: Props): React.JS
             onUpdate={onUpdate}
           />
         )}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={getData} colors={[Color.light.main.primary]} />}
+        refreshing={false}
+        onRefresh={getData}
         ListHeaderComponent={
           <View style={styles.header}>
             <Text style={[styles.label, { color: Color.light.text.secondary }]}>{t('assistance_profile_motor_type_label')}</Text>

@@ -1,7 +1,8 @@
 /**
  * A horizontal slider: the value between a minimum and a maximum in steps, moved by dragging
  * anywhere on its track. It reports every new value while the thumb moves and keeps no value of
- * its own. Assistive technologies move it a step at a time.
+ * its own. Assistive technologies and, in the browser, the arrow keys move it a step at a time;
+ * it tells them its value and range.
  */
 import type React from 'react';
 import { useRef, useState } from 'react';
@@ -23,6 +24,14 @@ export interface SliderProps {
 
 const THUMB = 22;
 
+/** Which way each arrow key moves the value, in steps. */
+const KEY_STEPS: Readonly<Record<string, number>> = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1, ArrowDown: -1 };
+
+interface KeyEvent {
+  key: string;
+  preventDefault(): void;
+}
+
 export function Slider(props: SliderProps): React.JSX.Element {
   const { value, minimumValue: min, maximumValue: max, step, onValueChange } = props;
   const [width, setWidth] = useState(0);
@@ -39,6 +48,23 @@ export function Slider(props: SliderProps): React.JSX.Element {
       last.current = next;
       onValueChange(next);
     }
+  };
+  const moveBy = (delta: number): void => {
+    const next = Math.min(max, Math.max(min, last.current + delta));
+    if (next !== last.current) {
+      last.current = next;
+      onValueChange(next);
+    }
+  };
+  // react-native-web hands the key events of a focusable view to it; the phone's views take none.
+  const keyboard = {
+    onKeyDown: (event: KeyEvent) => {
+      const steps = KEY_STEPS[event.key];
+      if (steps === undefined) return;
+      // The arrow moves the slider, not the page.
+      event.preventDefault();
+      moveBy(steps * step);
+    },
   };
   const share = max > min ? (Math.min(max, Math.max(min, value)) - min) / (max - min) : 0;
 
@@ -59,19 +85,25 @@ export function Slider(props: SliderProps): React.JSX.Element {
         change(event.nativeEvent.pageX - trackStart.current);
       }}
       accessible
+      focusable
       accessibilityRole="adjustable"
-      accessibilityValue={{ min, max, now: value }}
+      aria-valuemin={min}
+      aria-valuemax={max}
+      aria-valuenow={value}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(event) => {
-        const delta = event.nativeEvent.actionName === 'increment' ? step : -step;
-        const next = Math.min(max, Math.max(min, value + delta));
-        if (next !== value) onValueChange(next);
+        moveBy(event.nativeEvent.actionName === 'increment' ? step : -step);
       }}
       testID={props.testID}
+      {...(keyboard as object)}
     >
       <View pointerEvents="none" style={[styles.rail, { backgroundColor: props.maximumTrackTintColor }]} />
       <View pointerEvents="none" style={[styles.rail, styles.filled, { width: share * track, backgroundColor: props.minimumTrackTintColor }]} />
-      <View pointerEvents="none" style={[styles.thumb, { left: share * track, backgroundColor: props.thumbTintColor }]} />
+      <View
+        pointerEvents="none"
+        style={[styles.thumb, { left: share * track, backgroundColor: props.thumbTintColor }]}
+        testID={props.testID ? `${props.testID}-thumb` : undefined}
+      />
     </View>
   );
 }

@@ -13,6 +13,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultBattery } from '../../sim/battery/model';
 import { HMI_BOOT_LOADER } from '../../sim/bootloader/BatteryFirmware';
 import { ApiManager } from '../cloud/ApiManager';
+import { refreshesOnlyWhenPulledFarEnough } from '../components/testing/pull';
 import { BLEManager } from '../drivelink/BLEManager';
 import { LCC_ID } from '../drivelink/linkBench';
 import { LCCApiManager } from '../drivelink/LCCApiManager';
@@ -21,11 +22,12 @@ import { setConsoleLevel } from '../frame/logger';
 import type { AppStackParamList, UpdatedResult } from '../frame/NavigationParams';
 import { stackHeaderOptions } from '../frame/navigation/headerOptions';
 import { registerFrameFakes } from '../frame/testing/fakePorts';
-import { FrameProviders } from '../frame/testing/renderWithFrame';
+import { FrameProviders, renderScreen } from '../frame/testing/renderWithFrame';
 import Translator, { t } from '../i18n';
 import { registerPorts } from '../platform';
 import { createFakeDevice } from '../platform/device/fake';
 import { createFirmwareBench, simImage, type FirmwareBench } from './firmwareBench';
+import { FirmwareUpdateController } from './FirmwareUpdateController';
 import { FirmwareUpdateScreen } from './FirmwareUpdateScreen';
 import { FSManager } from './FSManager';
 import { FWUpdateManager } from './FWUpdateManager';
@@ -171,5 +173,21 @@ describe('leaving the screen while a run holds it', () => {
     expect(onScreen()).toBe(false);
     expect(shown('home')).toBe(true);
     expect(selected).toEqual([]);
+  });
+});
+
+describe('the cards\' list', () => {
+  it('looks the updates up again when pulled down far enough, once the first lookup has ended', async () => {
+    const controller = new FirmwareUpdateController();
+    const refresh = vi.spyOn(controller, 'refresh');
+    function Opened(props: NativeStackScreenProps<AppStackParamList, 'FirmwareUpdate'>): React.JSX.Element {
+      return <FirmwareUpdateScreen {...props} controller={controller} />;
+    }
+    renderScreen(bench.store, Opened as never, { initialParams: { onSelect: () => undefined } });
+    await advance(0);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    const looking = (): boolean => bench.store.getState().updates.battery.loading === true || bench.store.getState().updates.drive.loading === true;
+    await until(() => !looking());
+    await refreshesOnlyWhenPulledFarEnough(screen.getByTestId('fw-update-list'), () => advance(0), () => refresh.mock.calls.length > 1);
   });
 });

@@ -8,7 +8,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type React from 'react';
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { ActivityIndicator, BackHandler, Platform, StyleSheet, View } from 'react-native';
-import { DetailList } from '../bike/detail/DetailList';
+import { PullScrollView } from '../components/PullLists';
 import Color from '../frame/Color';
 import type { AppStackParamList } from '../frame/NavigationParams';
 import { useAppSelector } from '../frame/store';
@@ -88,12 +88,13 @@ export function FirmwareUpdateScreen({ navigation, route, controller: given }: P
   const loading = updates.battery.loading === true || updates.drive.loading === true;
   return (
     <View style={[styles.screen, { backgroundColor: background }]} testID="fw-update-screen">
-      <DetailList
+      <PullScrollView
         refreshing={loading}
         onRefresh={() => {
           controller.refresh();
         }}
         contentContainerStyle={styles.list}
+        showsVerticalScrollIndicator={false}
         testID="fw-update-list"
       >
         {controller.cards(updates).map((card) => (
@@ -110,7 +111,7 @@ export function FirmwareUpdateScreen({ navigation, route, controller: given }: P
             testID={`fw-card-${card.key}`}
           />
         ))}
-      </DetailList>
+      </PullScrollView>
       {dialog}
     </View>
   );

@@ -9,15 +9,14 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { useState, type ReactNode } from 'react';
 import type React from 'react';
 import { Appearance, Platform } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import { ports } from '../platform';
 import { Root, type RootProps } from './Root';
+import { ThemedPaper } from './ThemedPaper';
 import { webLinking } from './navigation/webLinking';
-import { paperTheme } from './paperTheme';
-import { getAppStore, setSystemColorSchemeSource, useAppSelector } from './store';
+import { getAppStore, setSystemColorSchemeSource } from './store';
 import { useFlushOnBackground } from './store/useFlushOnBackground';
 
 setSystemColorSchemeSource(() => {
@@ -26,12 +25,6 @@ setSystemColorSchemeSource(() => {
 });
 
 const navigationTheme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'transparent' } };
-
-/** The control kit's provider, drawn again when the mode changes so its theme follows the palette. */
-function ThemedPaper({ children }: { children: ReactNode }): React.JSX.Element {
-  useAppSelector((state) => state.settings.darkModePref);
-  return <PaperProvider theme={paperTheme()}>{children}</PaperProvider>;
-}
 
 function DialogsHost(): React.JSX.Element {
   const { Host } = ports.dialogs;

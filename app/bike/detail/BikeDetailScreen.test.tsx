@@ -5,10 +5,10 @@ import { setConsoleLevel } from '../../frame/logger';
 import { FrameProviders } from '../../frame/testing/renderWithFrame';
 import Translator from '../../i18n';
 import { registerPorts } from '../../platform';
+import { refreshesOnlyWhenPulledFarEnough } from '../../components/testing/pull';
 import { createFakeDialogs, type FakeDialogs } from '../../platform/dialogs/fake';
 import { BikeDetailScreen } from './BikeDetailScreen';
 import { createDetailBench, multiDriveOptions, type DetailBench, type DetailBenchOptions } from './detailBench';
-import { PULL_THRESHOLD } from './DetailList.web';
 
 let bench: DetailBench;
 let dialogs: FakeDialogs;
@@ -70,18 +70,7 @@ describe('BikeDetailScreen', () => {
   it('refreshes when the list is pulled down far enough', async () => {
     await draw();
     await advance(5000);
-    const list = screen.getByTestId('bike-detail-screen');
-    const pull = (far: number): void => {
-      fireEvent.pointerDown(list, { clientY: 100 });
-      fireEvent.pointerMove(list, { clientY: 100 + far });
-      fireEvent.pointerUp(list, { clientY: 100 + far });
-    };
-    pull(PULL_THRESHOLD / 2);
-    await advance(0);
-    expect(screen.queryByTestId('bike-detail-loading')).toBeNull();
-    pull(PULL_THRESHOLD + 10);
-    await advance(0);
-    expect(screen.getByTestId('bike-detail-loading')).toBeTruthy();
+    await refreshesOnlyWhenPulledFarEnough(screen.getByTestId('bike-detail-screen'), () => advance(0), () => screen.queryByTestId('bike-detail-loading') !== null);
     await advance(5000);
     expect(valueOf('serial')).toBe('80212345');
   });

@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiManager } from '../../cloud/ApiManager';
+import { refreshesOnlyWhenPulledFarEnough } from '../../components/testing/pull';
 import { BLEManager } from '../../drivelink/BLEManager';
 import { createLinkBench, LCC_ID, type LinkBench } from '../../drivelink/linkBench';
 import { ActionTypes } from '../../frame/ActionTypes';
@@ -62,5 +63,22 @@ describe('DiagnosisScreen', () => {
     await advance(1000);
     expect(screen.getByTestId('diagnosis-empty')).toBeTruthy();
     expect(screen.getByText('No error codes detected')).toBeTruthy();
+  });
+
+  it.each([
+    { shown: 'list', memory: 'emptied', then: 'diagnosis-empty' },
+    { shown: 'empty page', memory: 'filled', then: 'diagnosis-list' },
+  ] as const)('pulled down far enough, the $shown loads again and shows the memory $memory since', async ({ memory, then }) => {
+    const { hmi } = bench.lccBattery.model;
+    const held = hmi.errors;
+    const nothing = held.map(() => ({ code: 0xffffff }));
+    hmi.errors = memory === 'emptied' ? held : nothing;
+    renderScreen(bench.store, DiagnosisScreen as never);
+    await advance(1000);
+    hmi.errors = memory === 'emptied' ? nothing : held;
+    const list = screen.getByTestId(memory === 'emptied' ? 'diagnosis-list' : 'diagnosis-empty');
+    await refreshesOnlyWhenPulledFarEnough(list, () => advance(0), () => screen.queryByTestId('diagnosis-loading') !== null);
+    await advance(1000);
+    expect(screen.getByTestId(then)).toBeTruthy();
   });
 });

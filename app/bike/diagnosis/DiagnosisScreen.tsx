@@ -6,8 +6,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type React from 'react';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '../../components/icons';
+import { PullFlatList, PullScrollView } from '../../components/PullLists';
 import Color from '../../frame/Color';
 import type { AppStackParamList } from '../../frame/NavigationParams';
 import { useAppSelector } from '../../frame/store';
@@ -63,30 +64,31 @@ export function DiagnosisScreen({ navigation }: Props): React.JSX.Element {
       </View>
     );
   }
-  const refresh = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
   if (sections.length > 0) {
     return (
-      <FlatList
+      <PullFlatList
         style={{ backgroundColor: Color.light.main.background }}
         contentContainerStyle={styles.list}
         data={sections}
         keyExtractor={(_row, index) => String(index)}
         renderItem={({ item }) => <ErrorCodeItem errorCode={item} />}
-        refreshControl={refresh}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
         testID="diagnosis-list"
       />
     );
   }
   return (
-    <ScrollView
+    <PullScrollView
       style={{ backgroundColor: Color.light.main.background }}
       contentContainerStyle={styles.empty}
-      refreshControl={refresh}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
       testID="diagnosis-empty"
     >
       <MaterialCommunityIcons name={ERROR_MEMORY_GLYPH} size={120} color={Color.grey._500} />
       <Text style={[styles.emptyText, { color: Color.light.text.primary }]}>{t('error_section_list_empty_label')}</Text>
-    </ScrollView>
+    </PullScrollView>
   );
 }
 

@@ -1,7 +1,8 @@
 /**
  * A text field whose hint becomes a label above the text once the field holds text or has the
- * focus: the account screens' and the profile's field. The hint is drawn in the secondary text
- * colour, the label and underline of a focused field in the dark primary colour.
+ * focus: the account screens' and the profile's field. The text is drawn in the palette's text
+ * colour of the moment, the hint in the secondary text colour, the label and underline of a
+ * focused field in the dark primary colour.
  */
 import type React from 'react';
 import { StyleSheet, type KeyboardTypeOptions, type StyleProp, type TextInputProps, type TextInputSelectionChangeEvent, type TextStyle } from 'react-native';
@@ -14,7 +15,10 @@ export interface FloatingLabelInputProps {
   onChangeText?: (text: string) => void;
   onFocus?: () => void;
   onSubmitEditing?: () => void;
-  /** The shared field style in force; its text colour and size are the field's. */
+  /**
+   * The shared field style in force; its size is the field's. Its colour is not: the shared
+   * classes keep whatever colour a screen last wrote into them, which may be the other palette's.
+   */
   textStyle?: TextStyle;
   keyboardType?: KeyboardTypeOptions;
   autoCapitalize?: TextInputProps['autoCapitalize'];
@@ -34,7 +38,7 @@ export interface FloatingLabelInputProps {
 export function FloatingLabelInput(props: FloatingLabelInputProps): React.JSX.Element {
   const hint = Color.light.text.secondary;
   const focus = Color.light.main.primaryDark;
-  const textColor = typeof props.textStyle?.color === 'string' ? props.textStyle.color : Color.light.text.primary;
+  const textColor = Color.light.text.primary;
   return (
     <TextInput
       mode="flat"

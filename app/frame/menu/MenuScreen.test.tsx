@@ -6,6 +6,7 @@ import { applyConfig } from '../config';
 import type { AppStore } from '../store';
 import { registerFrameFakes, type FrameFakes } from '../testing/fakePorts';
 import { makeTestStore, renderScreen } from '../testing/renderWithFrame';
+import { refreshesOnlyWhenPulledFarEnough } from '../../components/testing/pull';
 import { LanguageScreen } from './LanguageScreen';
 import { MenuScreen } from './MenuScreen';
 
@@ -57,6 +58,16 @@ describe('Menu tab', () => {
     drawMenu();
     expect((await screen.findByTestId('menu-user-role')).textContent).toBe(role);
     expect(screen.queryByText(t('installation_report')) !== null).toBe(report);
+  });
+
+  it('loads the user again when its list is pulled down far enough', async () => {
+    drawMenu();
+    const list = await screen.findByTestId('menu-list');
+    await act(() => Promise.resolve());
+    const loads = (): number => fakes.identity.calls.filter((call) => call.name === 'currentUserInfo').length;
+    const first = loads();
+    await refreshesOnlyWhenPulledFarEnough(list, () => act(() => Promise.resolve()), () => loads() > first);
+    expect(loads()).toBe(first + 1);
   });
 
   it('goes to the settings and the information menu', async () => {

@@ -7,10 +7,11 @@ import type { CompositeNavigationProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type React from 'react';
 import { useEffect } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from '../../components/LinearGradient';
 import { ClickableProfileItem } from '../../components/ClickableProfileItem';
 import { MaterialCommunityIcons } from '../../components/icons';
+import { PullScrollView } from '../../components/PullLists';
 import { ThemedStatusBar } from '../../components/ThemedStatusBar';
 import { t } from '../../i18n';
 import { ports } from '../../platform';
@@ -61,15 +62,12 @@ export function MenuScreen({ navigation }: { navigation: MenuNavigation }): Reac
   return (
     <View style={[styles.screen, { backgroundColor: Color.light.main.background }]} testID="menu-screen">
       <ThemedStatusBar />
-      <ScrollView
-        refreshControl={
-          <RefreshControl
-            refreshing={loading === true}
-            onRefresh={() => {
-              void dispatch(getUserInfo());
-            }}
-          />
-        }
+      <PullScrollView
+        refreshing={loading === true}
+        onRefresh={() => {
+          void dispatch(getUserInfo());
+        }}
+        testID="menu-list"
       >
         <LinearGradient
           colors={[Color.light.main.primary, Color.light.main.primaryDark]}
@@ -132,7 +130,7 @@ export function MenuScreen({ navigation }: { navigation: MenuNavigation }): Reac
             }}
           />
         </View>
-      </ScrollView>
+      </PullScrollView>
     </View>
   );
 }

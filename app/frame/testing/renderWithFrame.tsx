@@ -6,11 +6,11 @@ import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, type RenderResult } from '@testing-library/react';
 import type React from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { ports } from '../../platform';
 import { createAppStore, setAppStore, type AppStore } from '../store';
+import { ThemedPaper } from '../ThemedPaper';
 
 export const testSafeArea = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 
@@ -29,10 +29,10 @@ export function FrameProviders({ store, children }: { store: AppStore; children:
   return (
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={testSafeArea}>
-        <PaperProvider>
+        <ThemedPaper>
           {children}
           <Host />
-        </PaperProvider>
+        </ThemedPaper>
       </SafeAreaProvider>
     </Provider>
   );

@@ -26,6 +26,27 @@ describe("the app's own modal", () => {
     expect(screen.queryByTestId('dialog-alert')).toBeNull();
   });
 
+  it('scrolls a long message in a bounded area, with the title and the buttons outside it', () => {
+    const log = Array.from({ length: 600 }, (_, line) => `12:00:${String(line).padStart(3, '0')} frame sent`).join('\n');
+    act(() => {
+      dialogs.alert('Debug Log', log, [{ text: 'OK', style: 'cancel' }, { text: 'Send Email ' }]);
+    });
+    const scroller = (element: HTMLElement): HTMLElement | null => {
+      for (let at = element.parentElement; at; at = at.parentElement) {
+        if (['auto', 'scroll'].includes(getComputedStyle(at).overflowY)) return at;
+      }
+      return null;
+    };
+    const area = scroller(screen.getByText(/frame sent/));
+    expect(area, 'the message scrolls').not.toBeNull();
+    const bound = Number.parseFloat(getComputedStyle(area as HTMLElement).maxHeight);
+    expect(bound).toBeGreaterThan(0);
+    expect(bound).toBeLessThanOrEqual(420);
+    for (const outside of [screen.getByText('Debug Log'), screen.getByText('OK'), screen.getByText('Send Email')]) {
+      expect(area?.contains(outside), `${outside.textContent} stays in view`).toBe(false);
+    }
+  });
+
   it('gives an alert without buttons a single OK', () => {
     act(() => {
       dialogs.alert('Saved');

@@ -21,7 +21,12 @@ function AlertDialog({ entry, queue }: { entry: Extract<ModalEntry, { kind: 'ale
       {entry.title ? <Dialog.Title>{entry.title}</Dialog.Title> : null}
       {entry.message ? (
         <Dialog.Content>
-          <Text variant="bodyMedium">{entry.message}</Text>
+          {/* A message of any length (a whole debug log) scrolls, so the buttons stay on screen. */}
+          <ScrollView style={styles.alertMessage}>
+            <Text variant="bodyMedium" testID="dialog-alert-message">
+              {entry.message}
+            </Text>
+          </ScrollView>
         </Dialog.Content>
       ) : null}
       <Dialog.Actions>
@@ -186,9 +191,13 @@ export function ModalHost({ queue }: { queue: ModalQueue }): React.JSX.Element {
   );
 }
 
+/** The tallest a dialog's scrolling part grows, which leaves its title and buttons on a small phone's screen. */
+const SCROLL_HEIGHT = 420;
+
 const styles = StyleSheet.create({
   middleToast: { top: 0, bottom: 0, justifyContent: 'center' },
-  scrollArea: { paddingHorizontal: 0, maxHeight: 420 },
+  scrollArea: { paddingHorizontal: 0, maxHeight: SCROLL_HEIGHT },
+  alertMessage: { maxHeight: SCROLL_HEIGHT },
   sheetMessage: { paddingHorizontal: 24, paddingVertical: 8 },
   sheetOption: { borderRadius: 0 },
   sheetOptionContent: { justifyContent: 'flex-start', paddingHorizontal: 12, height: 48 },

@@ -128,7 +128,7 @@ test('a drag moves the map to a dealer outside the first region, and the wheel z
   const before = (await mapRegion(page))?.latitudeDelta ?? Number.NaN;
   await page.mouse.move(map.x + map.width / 2, map.y + map.height / 2);
   await page.mouse.wheel(0, 300);
-  // The wheel shows more of the map; the dealers within it get their pins.
+  // A wheel step towards the rider shows more of the map.
   await expect.poll(async () => ((await mapRegion(page))?.latitudeDelta ?? 0) / before).toBeGreaterThan(1.2);
 });
 

@@ -1,6 +1,8 @@
-import { devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { demo, fillSignIn, signInShown } from './accounts';
-import { collectConsoleErrors, expect, keepOnMachine, screenshot, test } from './fixtures';
+import { expect, screenshot, test } from './fixtures';
+import { ORIGIN } from './ride';
+import { signedInPage, type SharedPage } from './sharedPage';
 
 /**
  * The Map tab with the simulated bike riding and charging: the onboard computer over the map,
@@ -12,45 +14,19 @@ import { collectConsoleErrors, expect, keepOnMachine, screenshot, test } from '.
  */
 
 const LCC_ID = 'C4:7F:51:00:00:01';
-const ORIGIN = { latitude: 48.774, longitude: 9.176 };
 const PORTRAIT = { width: 390, height: 844 };
 const LANDSCAPE = { width: 844, height: 390 };
 
 test.describe.configure({ mode: 'serial' });
 test.use({ geolocation: ORIGIN, permissions: ['geolocation'] });
 
-interface Shared {
-  context: BrowserContext;
-  page: Page;
-  outside: string[];
-  consoleErrors: string[];
-}
-
-let shared: Shared | undefined;
-
-/** A page as the fixtures give one: outside addresses answered locally, console errors kept. */
-async function openPage(browser: Browser): Promise<Shared> {
-  const context = await browser.newContext({
-    ...devices['iPhone 13'],
-    baseURL: test.info().project.use.baseURL,
-    viewport: PORTRAIT,
-    geolocation: ORIGIN,
-    permissions: ['geolocation'],
-  });
-  const page = await context.newPage();
-  const outside = await keepOnMachine(page);
-  const consoleErrors = collectConsoleErrors(page);
-  return { context, page, outside, consoleErrors };
-}
+let shared: SharedPage | undefined;
 
 /** Signed in, the simulated battery connected from the Bike tab, back on the Map tab. */
-async function ridingPage(browser: Browser): Promise<Shared> {
+async function ridingPage(browser: Browser): Promise<SharedPage> {
   if (shared) return shared;
-  const opened = await openPage(browser);
+  const opened = await signedInPage(browser);
   const { page } = opened;
-  await page.goto('/');
-  await signInShown(page);
-  await fillSignIn(page, demo.rider.email, demo.rider.password);
   await expect(page.getByTestId('onboard-computer-handle')).toBeVisible();
   await page.getByTestId('tab-bike').click();
   await page.getByTestId('scan-button').click();

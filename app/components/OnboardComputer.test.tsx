@@ -10,7 +10,8 @@ import { registerFrameFakes } from '../frame/testing/fakePorts';
 import { FrameProviders } from '../frame/testing/renderWithFrame';
 import Translator, { t } from '../i18n';
 import { setTestWindow } from '../ride/testWindow';
-import { OnboardComputer, OnboardComputerContent } from './OnboardComputer';
+import { layOut } from '../platform/map/testLayout';
+import { OnboardComputer, OnboardComputerContent, type OnboardComputerReport } from './OnboardComputer';
 import { OnboardComputerHandleRow } from './OnboardComputerHandle';
 
 /** Commits of each indicator, whether its parent or its own subscription drew it. */
@@ -198,6 +199,21 @@ describe('sheet layouts', () => {
     );
     expect(screen.getByTestId('onboard-computer-landscape')).toBeTruthy();
     expect(screen.getByTestId('handle-right-arrow-down')).toBeTruthy();
+  });
+
+  it('keeps its rest height while a screen over the tabs lays the half row out at 0', () => {
+    setTestWindow(390, 844);
+    const reports: OnboardComputerReport[] = [];
+    render(
+      <FrameProviders store={bench.store}>
+        <OnboardComputer onStateChange={(report) => reports.push(report)} />
+      </FrameProviders>,
+    );
+    const row = (): HTMLElement => screen.getByTestId('onboard-computer-half');
+    layOut(row(), 374, 204);
+    expect(reports).toEqual([{ isFullscreen: false, isSnapped: true, bottomSheetHeight: 242 }]);
+    for (const height of [0, 204, 0, 204]) layOut(row(), height === 0 ? 0 : 374, height);
+    expect(reports).toHaveLength(1);
   });
 
   it('points both arrows down at full screen', () => {

@@ -8,7 +8,7 @@
  * thread; only a frame that changes a flag reaches the JavaScript side.
  */
 import BottomSheet from '@gorhom/bottom-sheet';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type React from 'react';
 import { Platform, StatusBar, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -80,7 +80,7 @@ function OnboardComputerSheet({ onStateChange }: { onStateChange: (report: Onboa
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const portrait = isPortrait(width, height);
-  // Kept while the half row is absent (full screen, landscape).
+  // Kept while the half row is absent (full screen, landscape) or hidden.
   const [halfHeight, setHalfHeight] = useState(0);
   const snapPoints = useMemo(() => sheetSnapPoints(portrait, halfHeight), [portrait, halfHeight]);
   const [tracker] = useState(() => new SheetTracker(snapPoints, INITIAL_INDEX));
@@ -94,15 +94,49 @@ function OnboardComputerSheet({ onStateChange }: { onStateChange: (report: Onboa
     },
     [tracker, onStateChange],
   );
+  /**
+   * A screen laid over the tabs lays the sheet out at 0 × 0, and the control then drops it to its
+   * first snap point. Nothing it does meanwhile is reported. Once the sheet shows again and does
+   * not rest where it did, the control starts afresh at that point; its way up is not reported
+   * either, so the map keeps its edge and buttons where they were.
+   */
+  const away = useRef<{ restIndex: number | undefined; returning: boolean } | undefined>(undefined);
+  const [control, setControl] = useState({ mounting: 0, index: INITIAL_INDEX });
+  const onHostLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      if (!(event.nativeEvent.layout.height > 0)) {
+        if (away.current) away.current.returning = false;
+        else away.current = { restIndex: tracker.restIndex, returning: false };
+        return;
+      }
+      const left = away.current;
+      if (!left || left.returning) return;
+      const { restIndex } = left;
+      if (restIndex === undefined || animatedIndex.value === restIndex) {
+        away.current = undefined;
+        return;
+      }
+      left.returning = true;
+      setControl(({ mounting }) => ({ mounting: mounting + 1, index: restIndex }));
+    },
+    [tracker, animatedIndex],
+  );
+
   const onPosition = useCallback(
     (position: number) => {
+      const left = away.current;
+      if (left) {
+        // Hidden, or on its way back: only the sheet at rest again counts.
+        if (!left.returning || !Number.isInteger(position) || position < 0) return;
+        away.current = undefined;
+      }
       take(tracker.moved(position));
     },
     [tracker, take],
   );
   useEffect(() => {
-    take(tracker.resnapped(snapPoints));
-  }, [tracker, snapPoints, take]);
+    take(tracker.resnapped(snapPoints, away.current === undefined ? animatedIndex.value : undefined));
+  }, [tracker, snapPoints, take, animatedIndex]);
 
   const snapCount = snapPoints.length;
   useAnimatedReaction(
@@ -113,15 +147,18 @@ function OnboardComputerSheet({ onStateChange }: { onStateChange: (report: Onboa
     [animatedIndex, snapCount, onPosition],
   );
   const onHalfHeight = useCallback((measured: number) => {
+    // A screen laid over the tabs lays the hidden row out at 0; its height is the one it had.
+    if (!(measured > 0)) return;
     setHalfHeight((current) => (Math.abs(current - measured) < 0.5 ? current : measured));
   }, []);
 
   const background = Color.light.bottomSheet.background;
   return (
-    <GestureHandlerRootView style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <GestureHandlerRootView style={StyleSheet.absoluteFill} pointerEvents="box-none" onLayout={onHostLayout}>
       <BottomSheet
+        key={control.mounting}
         snapPoints={snapPoints}
-        index={INITIAL_INDEX}
+        index={control.index}
         animatedIndex={animatedIndex}
         enableDynamicSizing={false}
         enableOverDrag={false}

@@ -89,6 +89,15 @@ describe('reports to the map', () => {
     expect(tracker.resnapped(sheetSnapPoints(true, 142))).toEqual({ isFullscreen: false, isSnapped: true, bottomSheetHeight: 180 });
   });
 
+  it('after new snap points reports from where the control rests, not from the last position it heard of', () => {
+    // The control came to rest collapsed without a frame that changed a flag.
+    const tracker = new SheetTracker(sheetSnapPoints(true, 204));
+    expect(tracker.resnapped(sheetSnapPoints(true, 180), 0)).toEqual({ isFullscreen: false, isSnapped: true, bottomSheetHeight: 38 });
+    // Before the control has laid the sheet out, it rests where it starts.
+    const fresh = new SheetTracker(sheetSnapPoints(true, 0));
+    expect(fresh.resnapped(sheetSnapPoints(true, 204), -1)).toEqual({ isFullscreen: false, isSnapped: true, bottomSheetHeight: 242 });
+  });
+
   it('in landscape has full screen past 0.5 and a rest height only at the collapsed point', () => {
     const tracker = new SheetTracker(sheetSnapPoints(false, 0));
     expect(tracker.isFullscreen).toBe(true);

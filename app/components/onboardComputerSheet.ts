@@ -98,6 +98,11 @@ export class SheetTracker {
     return this.flags.isSnapped;
   }
 
+  /** The snap point's index where the sheet rests, none while it moves. */
+  get restIndex(): number | undefined {
+    return this.flags.isSnapped ? this.position : undefined;
+  }
+
   /**
    * A new position index from the sheet control. Below 0 the control has not laid the sheet out
    * yet (it counts a closed sheet as -1); the sheet is taken to rest where it starts until then.
@@ -108,9 +113,13 @@ export class SheetTracker {
     return this.update();
   }
 
-  /** New snap points; the sheet stays at its index. */
-  resnapped(snapPoints: readonly SnapPoint[]): OnboardComputerReport | undefined {
+  /**
+   * New snap points; the sheet stays at its index. `restingAt` is where the control holds the
+   * sheet now: it may have come to rest elsewhere without a frame that changed a flag.
+   */
+  resnapped(snapPoints: readonly SnapPoint[], restingAt?: number): OnboardComputerReport | undefined {
     this.snapPoints = snapPoints;
+    if (restingAt !== undefined && restingAt >= 0) this.position = restingAt;
     return this.update();
   }
 

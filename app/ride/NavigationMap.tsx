@@ -8,7 +8,7 @@ import { StackActions, type CompositeNavigationProp } from '@react-navigation/na
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type React from 'react';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { AppState, StyleSheet, View, type NativeEventSubscription } from 'react-native';
+import { AppState, StyleSheet, View, type LayoutChangeEvent, type NativeEventSubscription } from 'react-native';
 import { useStore } from 'react-redux';
 import { ApiManager } from '../cloud/ApiManager';
 import { isTester } from '../cloud/sessionRoles';
@@ -113,12 +113,20 @@ export function NavigationMap({ nav }: { nav: MapTabNavigation }): React.JSX.Ele
     };
   }, [controller]);
 
+  // Where the search bar ends: the map opens no dealer bubble under it.
+  const [searchBarBottom, setSearchBarBottom] = useState(0);
+  const onSearchBarLayout = (event: LayoutChangeEvent): void => {
+    const { y, height } = event.nativeEvent.layout;
+    if (height > 0) setSearchBarBottom(y + height);
+  };
+
   const attachMap = (handle: MapViewHandle | null): void => {
     controller.attachMap(handle);
   };
   const { MapView } = ports.map;
   const riding = state.rideHasStarted;
   const buttonPlace = { bottom: state.buttonBottom + BUTTON_GAP };
+  const showsSearchBar = !riding && state.curPos !== undefined && state.showNavSearchBar;
 
   return (
     <View style={styles.screen} testID="navigation-map">
@@ -135,6 +143,7 @@ export function NavigationMap({ nav }: { nav: MapTabNavigation }): React.JSX.Ele
         loadingBackgroundColor={Color.light.main.background}
         lines={mapLines(state)}
         pins={pins}
+        topInset={showsSearchBar ? searchBarBottom : 0}
         rider={riding && state.startPos ? { coordinate: state.startPos, rotation: state.markerRotation } : undefined}
         onRegionChangeComplete={controller.onRegionChangeComplete}
       />
@@ -148,7 +157,7 @@ export function NavigationMap({ nav }: { nav: MapTabNavigation }): React.JSX.Ele
       {!riding && state.destination && state.showNavButton ? (
         <NavigationButton testID="nav-start" icon="direction" text={t('start_nav')} style={[styles.right, buttonPlace]} onPress={controller.startRide} />
       ) : null}
-      {!riding && state.curPos && state.showNavSearchBar ? <NavSearchBar text={state.navSearchBarValue} onPress={controller.openSearch} /> : null}
+      {showsSearchBar ? <NavSearchBar text={state.navSearchBarValue} onPress={controller.openSearch} onLayout={onSearchBarLayout} /> : null}
       {riding && state.currentStep && state.showNavSearchBar ? (
         <DirectionArea style={styles.topLeft} direction={state.nextDirection} currentPos={state.curPos} endStepLocation={state.currentStep.endLocation} />
       ) : null}

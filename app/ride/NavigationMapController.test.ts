@@ -235,13 +235,15 @@ describe('route request', () => {
 });
 
 describe('riding', () => {
-  it('starts a ride on the navigation counter, close to the position', async () => {
+  it('starts a ride on the navigation counter, close to the position, with the rider marker there', async () => {
     await mounted();
+    // The rider moved since the first position; no fix comes after Start.
+    h.geolocation.push(fix(at(400)));
     h.controller.chooseDestination({ ...DESTINATION, text: 'Schlossplatz' });
     await settle();
     h.controller.startRide();
-    expect(h.controller.state).toMatchObject({ rideHasStarted: true, showEstimatedTripData: false });
-    expect(h.map.moves.at(-1)).toEqual({ kind: 'region', region: { ...ORIGIN, latitudeDelta: 0.0008, longitudeDelta: 0.0008 }, durationMs: 500 });
+    expect(h.controller.state).toMatchObject({ rideHasStarted: true, showEstimatedTripData: false, curPos: at(400), startPos: at(400) });
+    expect(h.map.moves.at(-1)).toEqual({ kind: 'region', region: { ...at(400), latitudeDelta: 0.0008, longitudeDelta: 0.0008 }, durationMs: 500 });
     expect(h.store.getState().trip).toMatchObject({ navHasStarted: true, currentType: TripConstants.TYPE_NAV });
   });
 

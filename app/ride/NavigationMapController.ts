@@ -50,7 +50,7 @@ export interface NavigationMapState {
   appState: string;
   prevPos: Position | undefined;
   curPos: Position | undefined;
-  /** Where the rider marker starts: the first known position, then where each ride ended. */
+  /** Where the rider marker starts: the first known position, then where each ride started or ended. */
   startPos: Position | undefined;
   destination: Position | undefined;
   steps: RouteStep[];
@@ -437,11 +437,12 @@ export class NavigationMapController {
     if (start && this.deps.geodesy.distance(position, start) >= RideLimits.REROUTE_METRES) this.setState({ showRerouteButton: true });
   }
 
+  /** The rider marker starts where the rider is, though no fix may come for a while (standing still). */
   readonly startRide = (): void => {
     this.startTimer();
     const curPos = this.model.curPos;
     if (curPos) this.map?.animateToRegion({ ...curPos, latitudeDelta: RIDE_START_SPAN, longitudeDelta: RIDE_START_SPAN }, ANIMATION_MS);
-    this.setState({ rideHasStarted: true, showEstimatedTripData: false });
+    this.setState({ rideHasStarted: true, showEstimatedTripData: false, startPos: curPos });
     this.deps.store.dispatch(startNav());
   };
 

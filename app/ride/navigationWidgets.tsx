@@ -5,7 +5,7 @@
  * cards take the palette's card surface, so they darken with the rest of the app.
  */
 import type React from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { Entypo, Feather, FontAwesome, MaterialIcons } from '../components/icons';
 import { Touchable } from '../components/Touchable';
 import Color from '../frame/Color';
@@ -17,10 +17,18 @@ import type { Position } from '../platform/map/types';
 /** The cards' surface, read from the palette when a widget draws (dark in dark mode). */
 const surface = (): ViewStyle => ({ ...Color.light.card });
 
-export function NavSearchBar({ text, onPress }: { text: string | undefined; onPress: () => void }): React.JSX.Element {
+export function NavSearchBar({
+  text,
+  onPress,
+  onLayout,
+}: {
+  text: string | undefined;
+  onPress: () => void;
+  onLayout?: (event: LayoutChangeEvent) => void;
+}): React.JSX.Element {
   useAppSelector((state) => state.settings.locale);
   return (
-    <Pressable testID="nav-search-bar" onPress={onPress} style={({ pressed }) => [styles.card, surface(), styles.searchBar, pressed ? styles.pressed : null]}>
+    <Pressable testID="nav-search-bar" onPress={onPress} onLayout={onLayout} style={({ pressed }) => [styles.card, surface(), styles.searchBar, pressed ? styles.pressed : null]}>
       <MaterialIcons name="search" size={28} color={Color.light.text.secondary} />
       <Text numberOfLines={1} style={[styles.searchText, { color: Color.light.text.secondary }]}>
         {text ? text : t('find_destination')}

@@ -86,9 +86,10 @@ function NativeMapView(props: MapViewProps): React.JSX.Element {
         lineJoin: 'bevel',
       }),
     ),
+    // The destination lies above the dealers' pins, which would hide it.
     ...props.pins.map((pin) =>
       pin.kind === 'destination'
-        ? createElement(Marker, { key: pin.key, coordinate: pin.coordinate, title: pin.title, onCalloutPress: pin.onCalloutPress })
+        ? createElement(Marker, { key: pin.key, coordinate: pin.coordinate, title: pin.title, onCalloutPress: pin.onCalloutPress, zIndex: 1 })
         : createElement(PicturePin, { key: pin.key, pin }),
     ),
     props.rider

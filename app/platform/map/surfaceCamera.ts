@@ -42,6 +42,20 @@ export function project(camera: SurfaceCamera, size: SurfaceSize, point: Positio
   return { x: size.width / 2 + x / camera.latPerPx, y: size.height / 2 - y / camera.latPerPx };
 }
 
+/** How far a point of the screen lies from the camera's centre, in degrees north and east on the ground. */
+function offsetOf(camera: SurfaceCamera, size: SurfaceSize, point: ScreenPoint): { north: number; east: number } {
+  const x = (point.x - size.width / 2) * camera.latPerPx;
+  const y = (size.height / 2 - point.y) * camera.latPerPx;
+  const h = camera.heading * RAD;
+  return { east: x * Math.cos(h) + y * Math.sin(h), north: -x * Math.sin(h) + y * Math.cos(h) };
+}
+
+/** The position at a point of the screen. */
+export function unproject(camera: SurfaceCamera, size: SurfaceSize, point: ScreenPoint): Position {
+  const { north, east } = offsetOf(camera, size, point);
+  return { latitude: camera.center.latitude + north, longitude: camera.center.longitude + east / cosLat(camera.center.latitude) };
+}
+
 /** The region on screen, as the map view reports it (its spans ignore the heading). */
 export function regionOf(camera: SurfaceCamera, size: SurfaceSize): MapRegion {
   return {
@@ -54,6 +68,27 @@ export function regionOf(camera: SurfaceCamera, size: SurfaceSize): MapRegion {
 
 const clampScale = (latPerPx: number, latitude: number, minZoomLevel: number): number =>
   Math.min(latPerPx, maxLatPerPx(latitude, minZoomLevel));
+
+/** The closest a gesture zooms in, as the phone's map allows. */
+const MAX_ZOOM_LEVEL = 21;
+
+/** The camera, keeping scale and heading, that puts `position` at `point` of the screen. */
+export function placing(camera: SurfaceCamera, size: SurfaceSize, position: Position, point: ScreenPoint): SurfaceCamera {
+  const { north, east } = offsetOf(camera, size, point);
+  const latitude = position.latitude - north;
+  return { ...camera, center: { latitude, longitude: position.longitude - east / cosLat(latitude) } };
+}
+
+/**
+ * The camera zoomed by `factor` (above 1 shows more) about a point of the screen, which keeps the
+ * position under it; never past the minimum zoom level nor closer than the phone's map allows.
+ */
+export function zoomedAbout(camera: SurfaceCamera, size: SurfaceSize, point: ScreenPoint, factor: number, minZoomLevel: number): SurfaceCamera {
+  const under = unproject(camera, size, point);
+  const latitude = camera.center.latitude;
+  const latPerPx = Math.max(maxLatPerPx(latitude, MAX_ZOOM_LEVEL), clampScale(camera.latPerPx * factor, latitude, minZoomLevel));
+  return placing({ ...camera, latPerPx }, size, under, point);
+}
 
 /** The camera that shows the whole region, keeping the heading. */
 export function cameraForRegion(region: MapRegion, size: SurfaceSize, heading: number, minZoomLevel: number): SurfaceCamera {

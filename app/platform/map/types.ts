@@ -91,6 +91,11 @@ export interface MapViewProps {
   loadingBackgroundColor: string;
   lines: readonly MapLine[];
   pins: readonly MapPin[];
+  /**
+   * How far down the views laid over the map reach from its top (the search bar): the browser
+   * surface opens no bubble under them. The phone's map places its own bubbles.
+   */
+  topInset?: number;
   /** The rider marker: where it is first placed and how it is turned. */
   rider?: { coordinate: Position; rotation: number };
   /** The visible region has settled after a move, by the user or by a camera animation. */

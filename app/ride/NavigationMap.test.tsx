@@ -1,6 +1,7 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { forwardRef } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ActionTypes } from '../frame/ActionTypes';
 import Translator, { t } from '../i18n';
@@ -12,6 +13,7 @@ import { createFakeGeolocation, fixAt, type FakeGeolocation } from '../platform/
 import { webMap } from '../platform/map/web';
 import type { MapStyleRule, MapViewProps } from '../platform/map/types';
 import { MapSurface } from '../platform/map/MapSurface';
+import { layOut } from '../platform/map/testLayout';
 import { darkMapStyle } from './darkMapStyle';
 import { NavSearchScreen } from './search/NavSearchScreen';
 import { cyclingAnswer } from './navigationHarness';
@@ -67,6 +69,25 @@ describe('navigation map', () => {
     fireEvent.click(screen.getByText(t('leave_nav')));
     expect(await screen.findByTestId('nav-start')).toBeTruthy();
     expect(store.getState().trip.navHasFinished).toBe(true);
+  });
+
+  it('keeps dealer bubbles clear of the search bar and of the trip card below it', async () => {
+    const insets: number[] = [];
+    const Surface = webMap.MapView;
+    const Recording = forwardRef<unknown, MapViewProps>(function Recording(props, ref) {
+      insets.push(props.topInset ?? 0);
+      return <Surface {...props} ref={ref as never} />;
+    });
+    registerPorts({ map: { ...webMap, MapView: Recording } });
+    await drawn();
+    layOut(screen.getByTestId('nav-search-bar'), 358, 48, 10);
+    expect(insets.at(-1)).toBe(58);
+    fakes.http.script({ method: 'GET', path: /\/directions\//, reply: { status: 200, data: cyclingAnswer(routePoint(ORIGIN), routePoint(DESTINATION)) } });
+    act(() => {
+      currentNavigationMap()?.chooseDestination({ ...DESTINATION, text: 'Schlossplatz' });
+    });
+    layOut(await screen.findByTestId('nav-estimated-trip'), 358, 56, 96);
+    expect(insets.at(-1)).toBe(152);
   });
 
   it('hides the buttons and the bar while the sheet fills the screen', async () => {

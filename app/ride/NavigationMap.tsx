@@ -98,6 +98,16 @@ function usePins(destination: NavigationMapState['destination'], markers: readon
   return useMemo(() => (destination ? [{ key: 'destination', coordinate: destination, kind: 'destination' as const }, ...dealers] : dealers), [destination, dealers]);
 }
 
+/** The bottom edge of a view over the map, from its layouts; a layout at height 0 (hidden) keeps the last one. */
+function useBottomEdge(): [number, (event: LayoutChangeEvent) => void] {
+  const [bottom, setBottom] = useState(0);
+  const onLayout = (event: LayoutChangeEvent): void => {
+    const { y, height } = event.nativeEvent.layout;
+    if (height > 0) setBottom(y + height);
+  };
+  return [bottom, onLayout];
+}
+
 export function NavigationMap({ nav }: { nav: MapTabNavigation }): React.JSX.Element {
   const store = useStore() as AppStore;
   const [controller] = useState(() => new NavigationMapController(navigationDeps(nav, store)));
@@ -113,12 +123,10 @@ export function NavigationMap({ nav }: { nav: MapTabNavigation }): React.JSX.Ele
     };
   }, [controller]);
 
-  // Where the search bar ends: the map opens no dealer bubble under it.
-  const [searchBarBottom, setSearchBarBottom] = useState(0);
-  const onSearchBarLayout = (event: LayoutChangeEvent): void => {
-    const { y, height } = event.nativeEvent.layout;
-    if (height > 0) setSearchBarBottom(y + height);
-  };
+  // Where the search bar and the trip card below it end: the map opens no dealer bubble under
+  // them, where it could not be pressed.
+  const [searchBarBottom, onSearchBarLayout] = useBottomEdge();
+  const [tripCardBottom, onTripCardLayout] = useBottomEdge();
 
   const attachMap = (handle: MapViewHandle | null): void => {
     controller.attachMap(handle);
@@ -127,6 +135,7 @@ export function NavigationMap({ nav }: { nav: MapTabNavigation }): React.JSX.Ele
   const riding = state.rideHasStarted;
   const buttonPlace = { bottom: state.buttonBottom + BUTTON_GAP };
   const showsSearchBar = !riding && state.curPos !== undefined && state.showNavSearchBar;
+  const showsTripCard = !riding && state.showEstimatedTripData && state.showNavSearchBar && Boolean(state.estimatedDistance);
 
   return (
     <View style={styles.screen} testID="navigation-map">
@@ -143,7 +152,7 @@ export function NavigationMap({ nav }: { nav: MapTabNavigation }): React.JSX.Ele
         loadingBackgroundColor={Color.light.main.background}
         lines={mapLines(state)}
         pins={pins}
-        topInset={showsSearchBar ? searchBarBottom : 0}
+        topInset={Math.max(showsSearchBar ? searchBarBottom : 0, showsTripCard ? tripCardBottom : 0)}
         rider={riding && state.startPos ? { coordinate: state.startPos, rotation: state.markerRotation } : undefined}
         onRegionChangeComplete={controller.onRegionChangeComplete}
       />
@@ -162,8 +171,8 @@ export function NavigationMap({ nav }: { nav: MapTabNavigation }): React.JSX.Ele
         <DirectionArea style={styles.topLeft} direction={state.nextDirection} currentPos={state.curPos} endStepLocation={state.currentStep.endLocation} />
       ) : null}
       {riding && state.destinationReached && state.showNavSearchBar ? <EndDestinationArea style={styles.nearCard} distance={state.distanceLeft} /> : null}
-      {!riding && state.showEstimatedTripData && state.showNavSearchBar && state.estimatedDistance ? (
-        <EstimatedTripDataArea style={styles.tripCard} distance={state.estimatedDistance} duration={state.estimatedDuration} />
+      {showsTripCard && state.estimatedDistance ? (
+        <EstimatedTripDataArea style={styles.tripCard} distance={state.estimatedDistance} duration={state.estimatedDuration} onLayout={onTripCardLayout} />
       ) : null}
       <OnboardComputer onStateChange={controller.onBottomSheetStateChange} />
     </View>

@@ -94,10 +94,20 @@ export function EndDestinationArea({ distance, style }: { distance: number; styl
   );
 }
 
-export function EstimatedTripDataArea({ distance, duration, style }: { distance: number; duration: number | undefined; style?: StyleProp<ViewStyle> }): React.JSX.Element {
+export function EstimatedTripDataArea({
+  distance,
+  duration,
+  style,
+  onLayout,
+}: {
+  distance: number;
+  duration: number | undefined;
+  style?: StyleProp<ViewStyle>;
+  onLayout?: (event: LayoutChangeEvent) => void;
+}): React.JSX.Element {
   const white = Color.dark.text.primary;
   return (
-    <View testID="nav-estimated-trip" style={[styles.card, styles.row, styles.padded, { backgroundColor: Color.light.main.primary }, style]}>
+    <View testID="nav-estimated-trip" onLayout={onLayout} style={[styles.card, styles.row, styles.padded, { backgroundColor: Color.light.main.primary }, style]}>
       <MaterialIcons name="timer" size={28} color="#fff" />
       <Text style={[styles.text16, styles.tripText, { color: white }]}>{UnitUtils.getTimeFormatHHmm(duration ?? 0)}</Text>
       <MaterialIcons name="timeline" size={28} color="#fff" />

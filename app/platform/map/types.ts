@@ -92,7 +92,7 @@ export interface MapViewProps {
   lines: readonly MapLine[];
   pins: readonly MapPin[];
   /**
-   * How far down the views laid over the map reach from its top (the search bar): the browser
+   * How far down the views laid over the map reach from its top (the search bar, the trip card): the browser
    * surface opens no bubble under them. The phone's map places its own bubbles.
    */
   topInset?: number;

@@ -92,8 +92,8 @@ export interface MapViewProps {
   lines: readonly MapLine[];
   pins: readonly MapPin[];
   /**
-   * How far down the views laid over the map reach from its top (the search bar, the trip card): the browser
-   * surface opens no bubble under them. The phone's map places its own bubbles.
+   * How far down the views laid over the map reach from its top (the search bar, the trip card):
+   * the browser surface opens no bubble under them. The phone's map places its own bubbles.
    */
   topInset?: number;
   /** The rider marker: where it is first placed and how it is turned. */

@@ -24,6 +24,10 @@ async function main(): Promise<void> {
   const spaced = ride.shortestGapMs >= 1000;
   console.log(`shortest gap between writes: ${String(ride.shortestGapMs)} ms (goal >= 1000) ${spaced ? 'ok' : 'FAILED'}`);
   if (!spaced) failed = true;
+  console.log(`  update log waiting for its upload ${(ride.pendingLogBytes / 1e6).toFixed(1)} MB`);
+  const pendingOk = ride.pendingLogEntryBytes <= 4096;
+  console.log(`entry bytes before sealing with a pending log: ${String(ride.pendingLogEntryBytes)} (goal <= 4096) ${pendingOk ? 'ok' : 'FAILED'}`);
+  if (!pendingOk) failed = true;
   const gps = await gpsFixOnLongRoutes();
   console.log(`Navigation map: ${String(gps.shortPoints)} and ${String(gps.longPoints)} decoded route points, 200 fixes 5 m apart during a ride`);
   console.log(`  time per fix, 10 km route  ${gps.shortMicros.toFixed(1)} µs`);

@@ -1,10 +1,11 @@
 /**
  * The keeper of the firmware update's files in the app's document folder: the update backup, the
- * update log, the debug log, the downloaded boot-loader package and the folder it is unpacked
- * into. The drive link writes its frame dumps into the two logs; the bike detail screen writes,
+ * update log and the one waiting for its upload, the debug log, the downloaded boot-loader package
+ * and the folder it is unpacked into. The drive link writes its frame dumps into the two logs; the bike detail screen writes,
  * shows and mails the debug log.
  */
 import { systemClock, type Clock } from '../frame/clock';
+import { PENDING_UPDATE_LOG_FILE } from '../frame/store/slices/updateLog';
 import { ports } from '../platform';
 import { BootloaderUpdate, type BootloaderEntry } from './BootloaderUpdate';
 import { EncodeUtils } from './EncodeUtils';
@@ -16,6 +17,7 @@ export const UPDATE_LOG_FILE = '/update_log_file.txt';
 export const DEBUG_LOG_FILE = '/debug_log.txt';
 export const UPDATE_PACKAGE_FILE = '/update.zip';
 export const UNZIP_FOLDER = '/zips';
+export { PENDING_UPDATE_LOG_FILE };
 
 /** The backup holds a record that lost its form on the way; it is no backup to resume from. */
 export class BackupError extends Error {}
@@ -113,6 +115,25 @@ export class FSManager {
 
   removeDebugLogFile(): Promise<void> {
     return this.serial(DEBUG_LOG_FILE, () => ports.files.deleteFile(DEBUG_LOG_FILE));
+  }
+
+  // --- the update log waiting for its upload ------------------------------------------------------
+
+  /** Keeps the text of a log whose upload failed, in place of one kept before. */
+  keepPendingLog(text: string): Promise<void> {
+    return this.serial(PENDING_UPDATE_LOG_FILE, () => ports.files.writeFile(PENDING_UPDATE_LOG_FILE, text));
+  }
+
+  /** The kept text; fails when there is none. */
+  getPendingLog(): Promise<string> {
+    return this.serial(PENDING_UPDATE_LOG_FILE, () => ports.files.readFile(PENDING_UPDATE_LOG_FILE));
+  }
+
+  /** Deletes the kept text; resolves also when there is none. */
+  removePendingLog(): Promise<void> {
+    return this.serial(PENDING_UPDATE_LOG_FILE, async () => {
+      if (await ports.files.exists(PENDING_UPDATE_LOG_FILE)) await ports.files.deleteFile(PENDING_UPDATE_LOG_FILE);
+    });
   }
 
   /** Resolves when every file operation asked for so far has ended, either way. */

@@ -54,9 +54,12 @@ export interface DriveRecord {
 }
 
 /** A firmware-update log whose upload failed and waits to be retried. */
+/** A firmware update log waiting for its upload. */
 export interface UpdateLogRecord {
   update: BackendRecord | null;
+  /** The name it is uploaded under. */
   fileName: string | null;
+  /** The local file that holds its text (the text itself stays out of the stored state). */
   file: string | null;
 }
 

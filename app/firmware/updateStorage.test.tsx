@@ -79,6 +79,12 @@ describe('the firmware file', () => {
     expect(answer).toEqual({ Body: body, ContentType: 'application/zip' });
   });
 
+  it('refuses a firmware object over 16 MiB', async () => {
+    storage.put(LOCAL_BUCKETS.firmware, '100.200.300/0x01/HUGE.bin', { body: new Uint8Array(16 * 1024 * 1024 + 1), contentType: 'application/zip' });
+    const fetched = S3Manager.getInstance().getUpdateFile({ ...offer, file_path: 'HUGE.bin' });
+    await expect(fetched).rejects.toMatchObject({ code: 'EntityTooLarge' });
+  });
+
   it('fails with the storage\'s error for a file it does not hold', async () => {
     const fetched = S3Manager.getInstance().getUpdateFile({ ...offer, file_path: 'missing.bin' });
     await expect(fetched).rejects.toBeInstanceOf(ObjectStorageError);

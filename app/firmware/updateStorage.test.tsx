@@ -32,7 +32,7 @@ let actions: AppAction[];
 const offer = { product: '100.200.300', hardware_version: '0x01', hardware_key: '100.200.300_0x01', file_path: 'HMI_APP_3.2.0.bin', software_version: '3.2.0' };
 const logKey = (fileName: string): string => `${offer.product}/${offer.hardware_version}/${offer.software_version}/${fileName}`;
 const text = (bytes: Uint8Array | undefined): string => new TextDecoder().decode(bytes);
-const FIRST_LOG = 'Update_log_file_rider_1717228800000.txt';
+const FIRST_LOG = 'Update_log_file_rider_1717228900000.txt';
 
 beforeAll(async () => {
   setConsoleLevel('error');

@@ -5,13 +5,10 @@
  */
 import { buildSimImage } from '../../sim/bootloader/image';
 import { SIM_FIRMWARE_TYPE } from '../../sim/bootloader/BatteryFirmware';
+import { LOCAL_BUCKETS } from './buckets';
 import type { ObjectStorageSeed } from './server';
 
-export const LOCAL_BUCKETS = Object.freeze({
-  firmware: 'vobrin-firmware',
-  updateLogs: 'vobrin-update-logs',
-  installationReports: 'vobrin-installation-reports',
-});
+export { LOCAL_BUCKETS };
 
 /**
  * The files of the offers for the simulated bike's units (`SIMULATED_UNIT_OFFERS` of the backend's

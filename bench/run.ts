@@ -5,7 +5,7 @@
  */
 import { gpsFixOnLongRoutes } from './gpsFix';
 import { bikePageOfMultiDriveBattery } from './bikePage';
-import { updateThroughTheLink } from './firmwareUpdate';
+import { firmwareLines, updateThroughTheLink } from './firmwareUpdate';
 import { rideOneHour } from './storeRide';
 
 async function main(): Promise<void> {
@@ -51,12 +51,12 @@ async function main(): Promise<void> {
   const update = await updateThroughTheLink();
   console.log(`Firmware update: ${String(update.imageBytes / 1024)} KiB HMI image in ${String(update.pages)} pages, link of 7.5 ms and 4 frames an interval`);
   console.log(`  requests                  ${String(update.requests)} (frames ${String(update.framesSent)} sent, ${String(update.framesReceived)} received)`);
-  console.log(`  time on the link          ${(update.runMs / 1000).toFixed(2)} s (link model ${(update.referenceMs / 1000).toFixed(2)} s; fixed waits of ${(update.fixedWaitsMs / 1000).toFixed(1)} s left out)`);
+  if (update.departure !== undefined) console.log(`  departs from the list: ${update.departure}`);
+  console.log(`  time on the link          ${(update.runMs / 1000).toFixed(2)} s (link model for the listed requests ${(update.referenceMs / 1000).toFixed(2)} s; fixed waits of ${(update.fixedWaitsMs / 1000).toFixed(1)} s left out)`);
   console.log(`  flashed                   ${update.flashed ? 'yes, the HMI runs the new version' : 'NO'}`);
-  console.log(`firmware update throughput: ${update.throughputKBps.toFixed(2)} kB/s`);
-  const updateOk = update.ratio <= 1.1 && update.flashed;
-  console.log(`firmware update vs link: ${update.ratio.toFixed(3)} (goal <= 1.1) ${updateOk ? 'ok' : 'FAILED'}`);
-  if (!updateOk) failed = true;
+  const firmware = firmwareLines(update);
+  for (const line of firmware.lines) console.log(line);
+  if (firmware.failed) failed = true;
   if (mode !== 'production') console.log('  note: not production mode; run it as `npm run bench`');
   process.exitCode = failed ? 1 : 0;
 }

@@ -13,6 +13,7 @@ import { createAppStore, type BackendRecord } from '../frame/store';
 import { PENDING_UPDATE_LOG_FILE } from '../frame/store/slices/updateLog';
 import { createMemorySecureStorage } from '../platform/secureStorage/fake';
 import { applyConfig } from '../frame/config';
+import { logout } from '../frame/menu/logout';
 import { setConsoleLevel } from '../frame/logger';
 import type { AppAction } from '../frame/store/actions';
 import { registerPorts } from '../platform';
@@ -166,6 +167,14 @@ describe('the update-log upload', () => {
     await phone.store.dispatch(uploadUpdateLogFile(offer, FIRST_LOG, PENDING_UPDATE_LOG_FILE, true));
     expect(phone.store.getState().updateLog).toEqual({ update: null, fileName: null, file: null });
     expect(storage.requests.length).toBe(before);
+  });
+
+  it('keeps a pending upload, the bike\'s, across a logout', async () => {
+    await phone.identity.signOut();
+    await phone.store.dispatch(uploadUpdateLogFile(offer, FIRST_LOG, 'the log', false));
+    logout(phone.store.dispatch);
+    expect(phone.store.getState().updateLog).toEqual({ update: offer, fileName: FIRST_LOG, file: PENDING_UPDATE_LOG_FILE });
+    expect(files.contents(PENDING_UPDATE_LOG_FILE)).toBe('the log');
   });
 
   it('replaces a pending upload with a newer failed one', async () => {

@@ -22,6 +22,20 @@ async function openFirmwareUpdate(page: Page): Promise<void> {
   await expect(page.getByTestId('fw-update-screen')).toBeVisible();
 }
 
+/** Signs the rider in, switches to the language and dark mode, and opens the battery's update screen. */
+async function openInDarkMode(page: Page, language: string, id: string, driveSerial: string): Promise<void> {
+  await page.goto('/');
+  await signInShown(page);
+  await fillSignIn(page, demo.rider.email, demo.rider.password);
+  await page.getByTestId('tab-menu').click();
+  await page.getByTestId('language-picker').click();
+  await page.getByText(language, { exact: true }).click();
+  await page.evaluate(() => window.vobrin?.store.dispatch({ type: 'SET_DARKMODE_PREF', value: true }));
+  await connect(page, id);
+  await expect(page.getByTestId('bike-detail-driveSerial-value')).toHaveText(driveSerial, { timeout: 60_000 });
+  await openFirmwareUpdate(page);
+}
+
 const card = (page: Page, key: string) => page.getByTestId(`fw-card-${key}`);
 const alert = (page: Page) => page.getByTestId('dialog-alert');
 const progress = (page: Page) => page.getByTestId('fw-progress-dialog');
@@ -38,16 +52,7 @@ async function answer(page: Page, button: string): Promise<void> {
  */
 test('the HMI and then a drive of the multi-drive battery are updated, watched through the progress dialog', async ({ page, outside, consoleErrors }) => {
   test.setTimeout(240_000);
-  await page.goto('/');
-  await signInShown(page);
-  await fillSignIn(page, demo.rider.email, demo.rider.password);
-  await page.getByTestId('tab-menu').click();
-  await page.getByTestId('language-picker').click();
-  await page.getByText('Deutsch', { exact: true }).click();
-  await page.evaluate(() => window.vobrin?.store.dispatch({ type: 'SET_DARKMODE_PREF', value: true }));
-  await connect(page, DUO_ID);
-  await expect(page.getByTestId('bike-detail-driveSerial-value')).toHaveText('80560001', { timeout: 60_000 });
-  await openFirmwareUpdate(page);
+  await openInDarkMode(page, 'Deutsch', DUO_ID, '80560001');
 
   await expect(card(page, 'hmi-offer')).toHaveText('Verfügbare Version: B2C.905.011.006:512');
   await expect(card(page, 'hmi-current')).toHaveText('Aktuelle Version: B2C.905.011.005:427');
@@ -175,16 +180,7 @@ test('the drive of the one-drive battery gets its boot-loader package through th
     const settings = (await response.json()) as Record<string, unknown>;
     await route.fulfill({ response, json: { ...settings, SIM_CONTROL_PANEL: 'on' } });
   });
-  await page.goto('/');
-  await signInShown(page);
-  await fillSignIn(page, demo.rider.email, demo.rider.password);
-  await page.getByTestId('tab-menu').click();
-  await page.getByTestId('language-picker').click();
-  await page.getByText('Français', { exact: true }).click();
-  await page.evaluate(() => window.vobrin?.store.dispatch({ type: 'SET_DARKMODE_PREF', value: true }));
-  await connect(page, LCC_ID);
-  await expect(page.getByTestId('bike-detail-driveSerial-value')).toHaveText('80451234', { timeout: 60_000 });
-  await openFirmwareUpdate(page);
+  await openInDarkMode(page, 'Français', LCC_ID, '80451234');
   await expect(card(page, 'drive-0-offer')).toHaveText('Version disponible : A1C.204.031.005:540');
 
   await card(page, 'drive-0-press').click();

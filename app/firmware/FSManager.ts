@@ -1,8 +1,8 @@
 /**
  * The keeper of the firmware update's files in the app's document folder: the update backup, the
  * update log and the one waiting for its upload, the debug log, the downloaded boot-loader package
- * and the folder it is unpacked into. The drive link writes its frame dumps into the two logs; the bike detail screen writes,
- * shows and mails the debug log.
+ * and the folder it is unpacked into. The drive link writes its frame dumps into the two logs;
+ * the bike detail screen writes, shows and mails the debug log.
  */
 import { systemClock, type Clock } from '../frame/clock';
 import { PENDING_UPDATE_LOG_FILE } from '../frame/store/slices/updateLog';

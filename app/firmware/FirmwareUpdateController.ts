@@ -8,8 +8,8 @@
  * The screen draws `getState()`, the cards of `cards()` and the store, and calls these.
  */
 import { getDriveFirmwareProduct } from '../bike/driveFirmwareProducts';
-import { ApiConstant } from '../cloud/ApiConstant';
 import { hardwareIdentity, productOf } from '../bike/detail/bikeValues';
+import { ApiConstant } from '../cloud/ApiConstant';
 import { usableSerial } from '../cloud/serials';
 import { BLEManager } from '../drivelink/BLEManager';
 import { driveAnswerOf } from '../drivelink/forwarded';

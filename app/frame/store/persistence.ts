@@ -208,6 +208,8 @@ export function createEntryWriter(
   };
 }
 
+type StoredEntry = Partial<Record<PersistedSlice, Record<string, unknown>>>;
+
 /** Reads the stored entry; an unreadable one is set aside and gives no state. */
 export async function readStoredEntry(storage: () => SecureStoragePort, writer: EntryWriter): Promise<StoredEntry | undefined> {
   async function setAside(reason: string): Promise<undefined> {
@@ -250,8 +252,6 @@ export async function readStoredEntry(storage: () => SecureStoragePort, writer: 
   }
   return restored;
 }
-
-type StoredEntry = Partial<Record<PersistedSlice, Record<string, unknown>>>;
 
 /**
  * An entry of an earlier build kept the text of a pending update log in the state itself; it

@@ -54,7 +54,6 @@ export interface DriveRecord {
 }
 
 /** A firmware-update log whose upload failed and waits to be retried. */
-/** A firmware update log waiting for its upload. */
 export interface UpdateLogRecord {
   update: BackendRecord | null;
   /** The name it is uploaded under. */

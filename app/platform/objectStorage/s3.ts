@@ -80,10 +80,15 @@ export const xhrTransfer: Transfer = (request) =>
     xhr.responseType = 'arraybuffer';
     for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
     const progress = request.onProgress;
-    xhr.upload.onprogress = (event) => {
-      moved();
-      progress?.(event.loaded, event.lengthComputable ? event.total : (request.body?.length ?? 0));
-    };
+    const body = request.body;
+    // Only an upload listens to its own progress: a listener there would make a plain GET one
+    // that a browser asks its server about first.
+    if (body) {
+      xhr.upload.onprogress = (event) => {
+        moved();
+        progress?.(event.loaded, event.lengthComputable ? event.total : body.length);
+      };
+    }
     xhr.onreadystatechange = () => {
       if (xhr.readyState !== 2) return;
       moved();
@@ -109,7 +114,6 @@ export const xhrTransfer: Transfer = (request) =>
     xhr.onerror = () => {
       fail(new ObjectStorageError('The object storage could not be reached', 'NetworkError'));
     };
-    const body = request.body;
     moved();
     // A copy of exactly the bytes, as an ArrayBuffer, which every XMLHttpRequest takes.
     xhr.send(body ? body.slice().buffer : null);

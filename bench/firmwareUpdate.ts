@@ -2,10 +2,15 @@
  * A firmware update of a 256 KiB HMI image through the simulated link with its radio model
  * (7.5 ms connection interval, 4 frames per interval each way), in virtual time: the HMI is
  * switched into its boot loader, reconnected, erased, written in 256-byte pages with one answer
- * each, committed, validated and switched back. Its time on the link is set against the link
- * model's own time for the same traffic: for each request of the run, the model's time for its
- * frames plus that of its answer's frames. The fixed waits of the run (the 7000 ms before the
- * stand-alone reconnect) are left out of both, and the simulated HMI answers without delay.
+ * each, committed, validated and switched back.
+ *
+ * What the run must send is known before it starts: the fixed requests of the sequence and one
+ * `WRITE_FLASH` for each page of the image, each request and each answer with its frame count
+ * from the wire format. The run's requests are held against that list, and its time on the link
+ * against the link model's time for the list (not for what the run sent, which would let a run
+ * that sends a page twice pass as well as one that does not). The fixed waits of the run (the
+ * 7000 ms before the stand-alone reconnect) are left out, and the simulated HMI answers without
+ * delay.
  */
 import { SimLccBattery } from '../sim/battery/SimLccBattery';
 import { defaultBattery } from '../sim/battery/model';
@@ -32,15 +37,76 @@ const IMAGE_BYTES = 256 * 1024;
 const PAGE_BYTES = 256;
 const BATTERY_ID = 'C4:7F:51:00:00:01';
 
+/** One request of the run as the wire format sizes it, with its answer. */
+export interface ExpectedRequest {
+  name: string;
+  frames: number;
+  answerFrames: number;
+}
+
+/** Frames of one message: seven bytes a packet, two packets a frame. */
+const framesOf = (messageBytes: number): number => Math.ceil(Math.ceil(messageBytes / 7) / 2);
+/** The envelope of a request without sub-commands: length (2 bytes), command, checksum. */
+const REQUEST = 4;
+/** The envelope of an answer: length, command, status, checksum. */
+const ANSWER = 5;
+/** The firmware information: type, version major and minor, build (2), page size (2), the 11-character text. */
+const FIRMWARE_INFO = 18;
+const GUARD = 4;
+const ADDRESS = 4;
+
+const request = (name: string, paramBytes: number, answerData = 0): ExpectedRequest => ({
+  name,
+  frames: framesOf(REQUEST + paramBytes),
+  answerFrames: framesOf(ANSWER + answerData),
+});
+
+/** The advertising mode, as an 8-byte number. */
+const ADVERTISING_MODE = 8;
+/** A request for the drive: the envelope around the drive's own request, and around its answer. */
+const forwarded = (name: string, answerData: number): ExpectedRequest => ({
+  name: `LCCCMD_HMIAPP_LE_LCC ${name}`,
+  frames: framesOf(REQUEST + REQUEST),
+  answerFrames: framesOf(ANSWER + ANSWER + answerData),
+});
+
+/**
+ * What an HMI update from its application, with the battery advertising by hand, sends: the
+ * switch to always-advertising, the firmware read, the switch into the boot loader, the read
+ * there, the erase, one page write a page, the commit, the validation, the switch back and the
+ * advertising put back; and the link's own read of the drive's firmware once the HMI, reached
+ * again in its boot loader, shows the drive in its status.
+ */
+export function expectedRequests(imageBytes: number, pageBytes: number): ExpectedRequest[] {
+  return [
+    request('SET_BLE_SETTINGS', ADVERTISING_MODE),
+    request('GET_INFO_FW', 0, FIRMWARE_INFO),
+    request('SWITCH_FIRMWARE', 0),
+    request('GET_INFO_FW', 0, FIRMWARE_INFO),
+    forwarded('GET_INFO_FW', FIRMWARE_INFO),
+    request('ERASE_FLASH', GUARD),
+    ...Array.from({ length: imageBytes / pageBytes }, () => request('WRITE_FLASH', ADDRESS + pageBytes)),
+    request('SET_FIRMWARE', GUARD),
+    request('VALID_FIRMWARE', 0),
+    request('SWITCH_FIRMWARE', 0),
+    request('SET_BLE_SETTINGS', ADVERTISING_MODE),
+  ];
+}
+
 export interface FirmwareUpdateFigures {
   imageBytes: number;
   pages: number;
+  /** Requests the run sent. */
   requests: number;
+  /** Requests the list holds. */
+  expectedRequests: number;
+  /** The run sent exactly the list, in order, each request of its size; else the first departure. */
+  departure: string | undefined;
   framesSent: number;
   framesReceived: number;
   /** Time of the run on the link, the fixed waits left out, ms. */
   runMs: number;
-  /** The link model's time for the run's requests and answers, ms. */
+  /** The link model's time for the listed requests and answers, ms. */
   referenceMs: number;
   fixedWaitsMs: number;
   ratio: number;
@@ -49,10 +115,49 @@ export interface FirmwareUpdateFigures {
   flashed: boolean;
 }
 
-/** Frames of one request message: seven bytes a packet, two packets a frame. */
-const framesOf = (messageBytes: number): number => Math.ceil(Math.ceil(messageBytes / 7) / 2);
+export interface FirmwareUpdateOptions {
+  /** The image's size, a whole number of pages (256 KiB by default). */
+  imageBytes?: number;
+  /** Changes the battery before the run (a fault for the benchmark's own test). */
+  arrange?: (battery: SimLccBattery) => void;
+}
 
-export async function updateThroughTheLink(): Promise<FirmwareUpdateFigures> {
+/** The figure lines with their goals; `failed` when any is FAILED. */
+export function firmwareLines(figures: FirmwareUpdateFigures): { lines: string[]; failed: boolean } {
+  const requestsOk = figures.departure === undefined;
+  const ratioOk = figures.ratio <= 1.1 && figures.flashed;
+  const throughputOk = figures.throughputKBps >= 5.5;
+  const verdict = (ok: boolean): string => (ok ? 'ok' : 'FAILED');
+  return {
+    lines: [
+      `firmware update requests: ${String(figures.requests)} (goal = ${String(figures.expectedRequests)}) ${verdict(requestsOk)}`,
+      `firmware update vs link: ${figures.ratio.toFixed(3)} (goal <= 1.1) ${verdict(ratioOk)}`,
+      `firmware update throughput: ${figures.throughputKBps.toFixed(2)} kB/s (goal >= 5.5) ${verdict(throughputOk)}`,
+    ],
+    failed: !(requestsOk && ratioOk && throughputOk),
+  };
+}
+
+/**
+ * Where the run's requests leave the list: a count that differs, or a request (by name and size)
+ * that the list does not hold, or holds fewer times. The link's own read may fall anywhere.
+ */
+function departureFrom(sent: readonly { name: string; frames: number }[], expected: readonly ExpectedRequest[]): string | undefined {
+  if (sent.length !== expected.length) return `${String(sent.length)} requests where the list holds ${String(expected.length)}`;
+  const left = new Map<string, number>();
+  const key = (name: string, frames: number): string => `${name} of ${String(frames)} frames`;
+  for (const listed of expected) left.set(key(listed.name, listed.frames), (left.get(key(listed.name, listed.frames)) ?? 0) + 1);
+  for (const got of sent) {
+    const named = key(got.name, got.frames);
+    const count = left.get(named) ?? 0;
+    if (count === 0) return `${named} is not in the list`;
+    left.set(named, count - 1);
+  }
+  return undefined;
+}
+
+export async function updateThroughTheLink(options: FirmwareUpdateOptions = {}): Promise<FirmwareUpdateFigures> {
+  const imageBytes = options.imageBytes ?? IMAGE_BYTES;
   const time = createVirtualTime();
   const restore = time.install();
   // The app's and the simulator's clocks read `Date.now`; it follows the virtual time too.
@@ -101,15 +206,10 @@ export async function updateThroughTheLink(): Promise<FirmwareUpdateFigures> {
     await time.runUntil(() => false, 2000);
     lcc.stopServices();
 
-    // Answer frames by the request they answer: the latest one the battery has read.
-    const answerFrames: number[] = [];
-    const subscription = central.onDidUpdateValueForCharacteristic((event) => {
-      if (event.value[0] !== 1) return;
-      const index = battery.requests.length - 1;
-      answerFrames[index] = (answerFrames[index] ?? 0) + 1;
-    });
+    options.arrange?.(battery);
 
-    const image = buildSimImage({ type: SIM_FIRMWARE_TYPE.HMI_APPLICATION, major: 2, minor: 9, svn: 900, text: 'HMI-APP-2.9' }, IMAGE_BYTES, 7);
+    const image = buildSimImage({ type: SIM_FIRMWARE_TYPE.HMI_APPLICATION, major: 2, minor: 9, svn: 900, text: 'HMI-APP-2.9' }, imageBytes, 7);
+    const expected = expectedRequests(imageBytes, PAGE_BYTES);
     let outcome: 'success' | 'failed' | undefined;
     let failure: unknown;
     const listener = new FWUpdateListener(
@@ -128,30 +228,31 @@ export async function updateThroughTheLink(): Promise<FirmwareUpdateFigures> {
     void updates.start(new QF(image, EFileType.HMI), listener, false);
     await time.runUntil(() => outcome !== undefined, 3_600_000);
     const elapsed = time.now() - startedAt;
-    subscription.remove();
     if (outcome !== 'success') throw new Error(`The firmware update failed: ${failure instanceof Error ? failure.message : String(failure)}`);
 
-    const requests = battery.requests.slice(firstRequest);
-    const referenceMs = requests.reduce(
-      (sum, request, i) => sum + linkTimeFor(BENCH_LINK, framesOf(request.message.length)) + linkTimeFor(BENCH_LINK, answerFrames[firstRequest + i] ?? 0),
-      0,
-    );
+    const sent = battery.requests.slice(firstRequest).map((sentRequest) => ({
+      name: [sentRequest.entry?.name ?? '?', ...(sentRequest.inner ? [sentRequest.inner.entry?.name ?? '?'] : [])].join(' '),
+      frames: framesOf(sentRequest.message.length),
+    }));
+    const referenceMs = expected.reduce((sum, listed) => sum + linkTimeFor(BENCH_LINK, listed.frames) + linkTimeFor(BENCH_LINK, listed.answerFrames), 0);
     const counts = central.linkCounts();
     const runMs = elapsed - fixedWaitsMs;
     const flashed = battery.model.hmi.firmware.minor === 9 && battery.firmware.hmiRuns() === 'application';
     central.dispose();
     link.dispose();
     return {
-      imageBytes: IMAGE_BYTES,
-      pages: IMAGE_BYTES / PAGE_BYTES,
-      requests: requests.length,
+      imageBytes,
+      pages: imageBytes / PAGE_BYTES,
+      requests: sent.length,
+      expectedRequests: expected.length,
+      departure: departureFrom(sent, expected),
       framesSent: counts.sent - countsBefore.sent,
       framesReceived: counts.received - countsBefore.received,
       runMs,
       referenceMs,
       fixedWaitsMs,
       ratio: runMs / referenceMs,
-      throughputKBps: IMAGE_BYTES / runMs,
+      throughputKBps: imageBytes / runMs,
       flashed,
     };
   } finally {

@@ -5,7 +5,7 @@
  */
 import { gpsFixOnLongRoutes } from './gpsFix';
 import { bikePageOfMultiDriveBattery, bikePageVerdict } from './bikePage';
-import { updateThroughTheLink } from './firmwareUpdate';
+import { firmwareLines, updateThroughTheLink } from './firmwareUpdate';
 import { rideOneHour } from './storeRide';
 
 async function main(): Promise<void> {
@@ -24,6 +24,10 @@ async function main(): Promise<void> {
   const spaced = ride.shortestGapMs >= 1000;
   console.log(`shortest gap between writes: ${String(ride.shortestGapMs)} ms (goal >= 1000) ${spaced ? 'ok' : 'FAILED'}`);
   if (!spaced) failed = true;
+  console.log(`  update log waiting for its upload ${(ride.pendingLogBytes / 1e6).toFixed(1)} MB`);
+  const pendingOk = ride.pendingLogEntryBytes <= 4096;
+  console.log(`entry bytes before sealing with a pending log: ${String(ride.pendingLogEntryBytes)} (goal <= 4096) ${pendingOk ? 'ok' : 'FAILED'}`);
+  if (!pendingOk) failed = true;
   const gps = await gpsFixOnLongRoutes();
   console.log(`Navigation map: ${String(gps.shortPoints)} and ${String(gps.longPoints)} decoded route points, 200 fixes 5 m apart during a ride`);
   console.log(`  time per fix, 10 km route  ${gps.shortMicros.toFixed(1)} µs`);
@@ -31,7 +35,6 @@ async function main(): Promise<void> {
   const gpsOk = gps.ratio <= 1.5;
   console.log(`GPS fix, 100 km vs 10 km route: ${gps.ratio.toFixed(2)} (goal <= 1.5) ${gpsOk ? 'ok' : 'FAILED'}`);
   if (!gpsOk) failed = true;
-
 
   const page = await bikePageOfMultiDriveBattery();
   const pageVerdict = bikePageVerdict(page);
@@ -47,12 +50,12 @@ async function main(): Promise<void> {
   const update = await updateThroughTheLink();
   console.log(`Firmware update: ${String(update.imageBytes / 1024)} KiB HMI image in ${String(update.pages)} pages, link of 7.5 ms and 4 frames an interval`);
   console.log(`  requests                  ${String(update.requests)} (frames ${String(update.framesSent)} sent, ${String(update.framesReceived)} received)`);
-  console.log(`  time on the link          ${(update.runMs / 1000).toFixed(2)} s (link model ${(update.referenceMs / 1000).toFixed(2)} s; fixed waits of ${(update.fixedWaitsMs / 1000).toFixed(1)} s left out)`);
+  if (update.departure !== undefined) console.log(`  departs from the list: ${update.departure}`);
+  console.log(`  time on the link          ${(update.runMs / 1000).toFixed(2)} s (link model for the listed requests ${(update.referenceMs / 1000).toFixed(2)} s; fixed waits of ${(update.fixedWaitsMs / 1000).toFixed(1)} s left out)`);
   console.log(`  flashed                   ${update.flashed ? 'yes, the HMI runs the new version' : 'NO'}`);
-  console.log(`firmware update throughput: ${update.throughputKBps.toFixed(2)} kB/s`);
-  const updateOk = update.ratio <= 1.1 && update.flashed;
-  console.log(`firmware update vs link: ${update.ratio.toFixed(3)} (goal <= 1.1) ${updateOk ? 'ok' : 'FAILED'}`);
-  if (!updateOk) failed = true;
+  const firmware = firmwareLines(update);
+  for (const line of firmware.lines) console.log(line);
+  if (firmware.failed) failed = true;
   if (mode !== 'production') console.log('  note: not production mode; run it as `npm run bench`');
   process.exitCode = failed ? 1 : 0;
 }

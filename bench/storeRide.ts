@@ -1,9 +1,15 @@
 /**
  * One simulated hour of riding through the real store with persistence to the in-memory secure
  * storage: ten status-packet speeds a second, and each second one INC_TIME and one INC_DISTANCE.
- * Prints the time per dispatched action and what reached the storage.
+ * Prints the time per dispatched action and what reached the storage. Then a firmware update
+ * log fails its upload (no one is signed in) and waits for the network, as after a boot-loader
+ * update: the stored entry is measured again with that log pending.
  */
 import { performance } from 'node:perf_hooks';
+import { uploadUpdateLogFile } from '../app/firmware/uploadUpdateLogFile';
+import { setConsoleLevel } from '../app/frame/logger';
+import { registerPorts } from '../app/platform';
+import { MemoryFiles } from '../app/platform/files/web';
 import { createMemorySecureStorage } from '../app/platform/secureStorage/fake';
 import { createAppStore } from '../app/frame/store';
 import type { AppAction } from '../app/frame/store';
@@ -29,6 +35,17 @@ export interface RideFigures {
   /** Shortest time between two writes during the hour, in milliseconds. */
   shortestGapMs: number;
   entryBytes: number;
+  /** The entry with an update log of one frame-logged 256 KiB image waiting for its upload. */
+  pendingLogEntryBytes: number;
+  pendingLogBytes: number;
+}
+
+/** The update log of one 256 KiB image with every frame logged: about 2.8 MB. */
+function frameLoggedUpdateLog(): string {
+  const frame = Array.from({ length: 20 }, (_, i) => (i * 37).toString(16).padStart(2, '0').slice(-2)).join(' ');
+  const lines = ['2026-05-01T08:00:00.000Z: Start flashing HMI_UPDATELE'];
+  for (let i = 0; i < 27_000; i++) lines.push(`2026-05-01T08:00:${String(i % 60).padStart(2, '0')}.000Z: Frame send: ${frame}`);
+  return lines.join('\n');
 }
 
 export async function rideOneHour(): Promise<RideFigures> {
@@ -79,6 +96,17 @@ export async function rideOneHour(): Promise<RideFigures> {
     await flush();
     const entryBytes = ((await secure.getItem('root')) ?? '').length;
 
+    registerPorts({ files: new MemoryFiles() });
+    const pendingLog = frameLoggedUpdateLog();
+    setConsoleLevel('error');
+    await store.dispatch(
+      uploadUpdateLogFile({ product: 'B2C.904.001', hardware_version: '0x4E', software_version: 'B2C.905.011.006:512' }, 'Update_log_file_rider_1777622400000.txt', pendingLog, false),
+    );
+    setConsoleLevel('info');
+    if (store.getState().updateLog.fileName === null) throw new Error('The update log did not wait for its upload');
+    await flush();
+    const pendingLogEntryBytes = ((await secure.getItem('root')) ?? '').length;
+
     const sorted = durations.slice(0, measured).sort();
     const total = sorted.reduce((sum, value) => sum + value, 0);
     return {
@@ -89,6 +117,8 @@ export async function rideOneHour(): Promise<RideFigures> {
       bytes,
       shortestGapMs: Math.min(...writeTimes.slice(1).map((at, i) => at - (writeTimes[i] ?? 0))),
       entryBytes,
+      pendingLogEntryBytes,
+      pendingLogBytes: pendingLog.length,
     };
   } finally {
     restore();

@@ -22,6 +22,20 @@ async function openFirmwareUpdate(page: Page): Promise<void> {
   await expect(page.getByTestId('fw-update-screen')).toBeVisible();
 }
 
+/** Signs the rider in, switches to the language and dark mode, and opens the battery's update screen. */
+async function openInDarkMode(page: Page, language: string, id: string, driveSerial: string): Promise<void> {
+  await page.goto('/');
+  await signInShown(page);
+  await fillSignIn(page, demo.rider.email, demo.rider.password);
+  await page.getByTestId('tab-menu').click();
+  await page.getByTestId('language-picker').click();
+  await page.getByText(language, { exact: true }).click();
+  await page.evaluate(() => window.vobrin?.store.dispatch({ type: 'SET_DARKMODE_PREF', value: true }));
+  await connect(page, id);
+  await expect(page.getByTestId('bike-detail-driveSerial-value')).toHaveText(driveSerial, { timeout: 60_000 });
+  await openFirmwareUpdate(page);
+}
+
 const card = (page: Page, key: string) => page.getByTestId(`fw-card-${key}`);
 const alert = (page: Page) => page.getByTestId('dialog-alert');
 const progress = (page: Page) => page.getByTestId('fw-progress-dialog');
@@ -38,16 +52,7 @@ async function answer(page: Page, button: string): Promise<void> {
  */
 test('the HMI and then a drive of the multi-drive battery are updated, watched through the progress dialog', async ({ page, outside, consoleErrors }) => {
   test.setTimeout(240_000);
-  await page.goto('/');
-  await signInShown(page);
-  await fillSignIn(page, demo.rider.email, demo.rider.password);
-  await page.getByTestId('tab-menu').click();
-  await page.getByTestId('language-picker').click();
-  await page.getByText('Deutsch', { exact: true }).click();
-  await page.evaluate(() => window.vobrin?.store.dispatch({ type: 'SET_DARKMODE_PREF', value: true }));
-  await connect(page, DUO_ID);
-  await expect(page.getByTestId('bike-detail-driveSerial-value')).toHaveText('80560001', { timeout: 60_000 });
-  await openFirmwareUpdate(page);
+  await openInDarkMode(page, 'Deutsch', DUO_ID, '80560001');
 
   await expect(card(page, 'hmi-offer')).toHaveText('Verfügbare Version: B2C.905.011.006:512');
   await expect(card(page, 'hmi-current')).toHaveText('Aktuelle Version: B2C.905.011.005:427');
@@ -118,7 +123,7 @@ test('an HMI update broken off by a dropped link resumes by itself after reconne
   await expect(page.getByTestId('bike-detail-driveSerial-value')).toHaveText('80451234', { timeout: 60_000 });
   await openFirmwareUpdate(page);
   await expect(card(page, 'hmi-offer')).toHaveText('Version available: B2C.905.011.006:512');
-  await expect(card(page, 'drive-0-offer')).toHaveText('Version available: A1C.204.031.004:530');
+  await expect(card(page, 'drive-0-offer')).toHaveText('Version available: A1C.204.031.005:540');
   await screenshot(page, 'firmware-cards');
 
   await card(page, 'hmi-press').click();
@@ -156,6 +161,63 @@ test('an HMI update broken off by a dropped link resumes by itself after reconne
   await expect(page.getByTestId('bike-detail-connectionState-value')).toHaveText('Host');
   await expect(page.getByTestId('bike-detail-assistanceProfiles')).toBeVisible();
   await screenshot(page, 'firmware-resumed-detail');
+
+  expect(outside).toEqual([]);
+  expect(consoleErrors).toEqual([]);
+});
+
+/**
+ * The three-part road, in French and dark mode: the backend offers the one-drive battery's drive a
+ * boot-loader package; the HMI gets its special application, waits for the battery's button,
+ * which the local run's control panel presses, updates the drive's boot loader, gets its own
+ * application back, and last the drive gets its new one.
+ */
+test('the drive of the one-drive battery gets its boot-loader package through the four stages, the battery button pressed on the panel', async ({ page, outside, consoleErrors }) => {
+  test.setTimeout(300_000);
+  // This journey's page has the local run's control panel, which the build leaves out otherwise.
+  await page.route('**/config.json', async (route) => {
+    const response = await route.fetch();
+    const settings = (await response.json()) as Record<string, unknown>;
+    await route.fulfill({ response, json: { ...settings, SIM_CONTROL_PANEL: 'on' } });
+  });
+  await openInDarkMode(page, 'Français', LCC_ID, '80451234');
+  await expect(card(page, 'drive-0-offer')).toHaveText('Version disponible : A1C.204.031.005:540');
+
+  await card(page, 'drive-0-press').click();
+  await expect(alert(page)).toContainText('Mise à jour du firmware');
+  await answer(page, 'Oui');
+  await expect(progress(page)).toContainText('Mise à jour du firmware du moteur');
+  await expect(page.getByTestId('fw-progress-steps')).toHaveText('1/4', { timeout: 30_000 });
+  await screenshot(page, 'firmware-package-stage-1-french-dark');
+  const message = page.getByTestId('fw-progress-message');
+  await expect(message).toContainText('appuyer brièvement sur le bouton', { timeout: 90_000 });
+  await expect(page.getByTestId('fw-progress-steps')).toHaveText('2/4');
+  await screenshot(page, 'firmware-package-press-button-french-dark');
+
+  // The rider presses the battery's button: on the local run's panel.
+  await page.getByTestId('sim-panel-toggle').click();
+  await expect(page.getByTestId('sim-panel-battery')).toHaveValue('0');
+  await screenshot(page, 'firmware-package-sim-panel');
+  await page.getByRole('button', { name: 'Press battery button', exact: true }).click();
+  await expect(page.getByTestId('sim-panel')).toContainText('Battery button pressed');
+  await page.getByTestId('sim-panel-toggle').click();
+  await expect(message).toContainText('bootloader du moteur', { timeout: 30_000 });
+  await screenshot(page, 'firmware-package-drive-boot-loader-french-dark');
+  await expect(page.getByTestId('fw-progress-steps')).toHaveText('3/4', { timeout: 30_000 });
+  await expect(page.getByTestId('fw-progress-steps')).toHaveText('4/4', { timeout: 90_000 });
+  await screenshot(page, 'firmware-package-stage-4-french-dark');
+  await expect(alert(page)).toContainText('mise à jour du moteur', { timeout: 90_000 });
+  await expect(progress(page)).toHaveCount(0);
+  await screenshot(page, 'firmware-package-result-french-dark');
+
+  const units = await page.evaluate(() => {
+    const battery = window.vobrin?.bike?.lccBattery;
+    return battery && { hmi: battery.model.hmi.firmware, drive: battery.model.drives[0]?.firmware, bootLoader: battery.firmware.driveBootLoader()?.record, runs: battery.firmware.hmiRuns() };
+  });
+  expect(units).toMatchObject({ hmi: { type: 11, major: 2, minor: 5, svn: 427 }, drive: { type: 3, major: 4, minor: 5, svn: 540 }, bootLoader: { minor: 4 }, runs: 'application' });
+  await answer(page, 'OK');
+  await expect(page.getByTestId('bike-detail-screen')).toBeVisible({ timeout: 60_000 });
+  await expect(page.getByTestId('bike-detail-driveFirmware-value')).toHaveText('A1C.204.031.005:540', { timeout: 60_000 });
 
   expect(outside).toEqual([]);
   expect(consoleErrors).toEqual([]);

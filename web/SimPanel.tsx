@@ -1,13 +1,14 @@
 /**
  * The local run's control panel for the simulated bike: a small drawer at the page's edge from
  * which a person trying the app rides and stops, plugs the charger in and out, drops the link,
- * changes the assistance mode, raises an error and wakes a battery that advertises by hand. Only
+ * changes the assistance mode, raises an error, wakes a battery that advertises by hand and
+ * presses the battery's button. Only
  * the browser build of the local run draws it (`SIM_CONTROL_PANEL` in its config.json).
  */
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { SimulatedBike } from '../sim/devices';
-import { charger, dropLink, look, MODES, panelBatteries, raiseError, ride, setMode, stop, wake } from './simControls';
+import { charger, dropLink, look, MODES, panelBatteries, pressButton, raiseError, ride, setMode, stop, wake } from './simControls';
 
 const REFRESH_MS = 500;
 
@@ -126,6 +127,7 @@ function Panel({ bike }: { bike: SimulatedBike }): React.JSX.Element {
             </button>
             <button type="button" style={button} onClick={act('Link dropped', () => { dropLink(battery); })}>Drop link</button>
             <button type="button" style={button} onClick={act('Awake for ten minutes', () => { wake(battery); })}>Wake</button>
+            <button type="button" style={button} onClick={act('Battery button pressed', () => { pressButton(battery); })}>Press battery button</button>
           </Row>
           {note ? <Row>{note}</Row> : null}
         </div>

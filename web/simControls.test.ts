@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimCentral } from '../sim/central/SimCentral';
 import { registerSimulatedBike, type SimulatedBike } from '../sim/devices';
-import { charger, dropLink, look, panelBatteries, raiseError, ride, setMode, stop, wake } from './simControls';
+import { charger, dropLink, look, panelBatteries, pressButton, raiseError, ride, setMode, stop, wake } from './simControls';
 
 let central: SimCentral;
 let bike: SimulatedBike;
@@ -60,5 +60,17 @@ describe('the control panel of the local run', () => {
     expect(look(battery).connected).toBe(true);
     dropLink(battery);
     expect(look(battery).connected).toBe(false);
+  });
+
+  it('presses the battery button: the battery wakes, and its special application goes on to update the drive', () => {
+    const battery = bike.lccBattery;
+    battery.model.hmi.firmware = { ...battery.model.hmi.firmware, type: 15 };
+    battery.firmware.specialApplication.start();
+    vi.advanceTimersByTime(11 * 60 * 1000);
+    expect([look(battery).advertising, battery.firmware.specialApplication.step]).toEqual([false, 1]);
+    pressButton(battery);
+    expect([look(battery).advertising, battery.firmware.specialApplication.step]).toEqual([true, 2]);
+    pressButton(bike.gattBattery);
+    expect(look(bike.gattBattery).advertising).toBe(true);
   });
 });

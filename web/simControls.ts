@@ -87,6 +87,15 @@ export function wake(battery: SimBattery): void {
   battery.wake();
 }
 
+/**
+ * The rider presses the battery's on/off button briefly: it wakes, and an HMI that runs its
+ * special application takes the press as the go-ahead to update the drive's boot loader.
+ */
+export function pressButton(battery: SimBattery): void {
+  battery.wake();
+  if (isLcc(battery)) battery.firmware.pressButton();
+}
+
 /** Puts a new error into the battery's memory; the app reads it at its next look. Gives the code. */
 export function raiseError(battery: SimBattery, count: number): number {
   const code = RAISED[count % RAISED.length] ?? 0x010110;

@@ -241,14 +241,14 @@ describe('disconnectDevice', () => {
 
   it('does nothing while a firmware update runs', async () => {
     await connected();
-    FWUpdateManager.getInstance().state = FWUpdateManager.STATE.WRITING;
+    FWUpdateManager.getInstance().standInStateForTests(FWUpdateManager.STATE.WRITING);
     try {
       bench.store.dispatch(disconnectDevice());
       await advance(100);
       expect(flagActions()).toEqual([]);
       expect(await bench.central.isPeripheralConnected(LCC_ID)).toBe(true);
     } finally {
-      FWUpdateManager.getInstance().state = FWUpdateManager.STATE.AVAILABLE;
+      FWUpdateManager.getInstance().standInStateForTests(FWUpdateManager.STATE.AVAILABLE);
     }
   });
 });

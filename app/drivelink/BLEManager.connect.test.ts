@@ -269,13 +269,13 @@ describe('connect to a new-protocol battery', () => {
       await advance(5000);
       expect(manager.preparing).toBe(true);
       const updates = FWUpdateManager.getInstance();
-      updates.state = FWUpdateManager.STATE.FINISHED;
+      updates.standInStateForTests(FWUpdateManager.STATE.FINISHED);
       await applicationStarts(bench);
       await advance(5000);
       expect(manager.preparing).toBe(true);
       expect(bench.interlockEvents).toEqual([]);
       expect(connectionLogs).toEqual([]);
-      updates.state = FWUpdateManager.STATE.AVAILABLE;
+      updates.standInStateForTests(FWUpdateManager.STATE.AVAILABLE);
       await advance(3000);
       expect(manager.preparing).toBe(false);
       expect(bench.interlockEvents).toEqual([2]);
@@ -464,12 +464,12 @@ describe('the disconnect reset', () => {
   it('keeps the stored device while a firmware update runs', async () => {
     const { manager, lccBattery } = setUp();
     await Promise.all([manager.connect(LCC_ID), advance(1000)]);
-    FWUpdateManager.getInstance().state = FWUpdateManager.STATE.WRITING;
+    FWUpdateManager.getInstance().standInStateForTests(FWUpdateManager.STATE.WRITING);
     lccBattery.dropLink();
     await advance(10);
     expect(manager.connected).toBe(false);
     expect(bench.count(ActionTypes.DISCONNECT_DEVICE)).toBe(0);
-    FWUpdateManager.getInstance().state = FWUpdateManager.STATE.AVAILABLE;
+    FWUpdateManager.getInstance().standInStateForTests(FWUpdateManager.STATE.AVAILABLE);
   });
 
   it('runs once for its own disconnect and ignores the disconnect of another peripheral', async () => {

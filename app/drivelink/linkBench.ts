@@ -96,7 +96,7 @@ export function createLinkBench(options: LinkBenchOptions = {}): LinkBench {
   };
   store.dispatch = recording;
 
-  FWUpdateManager.getInstance().state = FWUpdateManager.STATE.AVAILABLE;
+  FWUpdateManager.getInstance().standInStateForTests(FWUpdateManager.STATE.AVAILABLE);
   const holder: { manager?: BLEManager } = {};
   const linkClass: LinkManagerClass = {
     getInstance: () => {

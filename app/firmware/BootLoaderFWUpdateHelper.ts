@@ -5,18 +5,22 @@
  * regular application is flashed again, and last the drive's application. Every step, and
  * through the drive link every frame, goes into the update log, which is uploaded on request.
  *
- * While the HMI's status is awaited the sequence has no time limit of its own (the rider may take
- * a while to press the button), but a lost link ends the wait at once with an error.
+ * All three parts are checked before run 1, so that a part that can be refused never reaches the
+ * HMI. While the HMI's status is awaited, every stage ends: at most 120 s from the special
+ * application's start (or from a failed update of the drive) to its first report of updating,
+ * for the button press among others, then at most 30 s between reports until it has finished; a
+ * lost link ends the wait at once. Each ends the sequence with an error that names the stage.
  */
 import { LCCApiManager } from '../drivelink/LCCApiManager';
-import { DisconnectedDeviceError, HMIUpdateLEStatus, LCCCommands } from '../drivelink/protocol';
-import { systemClock, type Clock } from '../frame/clock';
+import { DisconnectedDeviceError, HMIUpdateLEStatus, LCCCommands, LCCTimeOutError } from '../drivelink/protocol';
+import { systemClock, type Clock, type TimerHandle } from '../frame/clock';
 import { createLogger, errorText } from '../frame/logger';
 import { getStore } from '../frame/store';
 import { ports } from '../platform';
 import type { BleSubscription } from '../platform/ble/types';
 import type { BootloaderEntry, BootloaderUpdate } from './BootloaderUpdate';
 import type { FirmwareLink } from './FirmwareLink';
+import { imageRefusal } from './firmwareLimits';
 import { FSManager } from './FSManager';
 import { FWUpdateListener } from './FWUpdateListener';
 import { FWUpdateManager } from './FWUpdateManager';
@@ -30,6 +34,10 @@ const log = createLogger('BootLoaderFWUpdateHelper');
 export const NOT_INITIALIZED = 'Class is not initialized, please call method init() first';
 /** Run 3 starts this long after run 2 succeeded. */
 const BEFORE_LE_APP_MS = 1000;
+/** From the special application's start, or a failed update of the drive, to its first report of updating. */
+export const HMI_UPDATE_START_MS = 120_000;
+/** Between two reports while the HMI updates the drive. */
+export const HMI_UPDATE_REPORT_MS = 30_000;
 
 export interface BootLoaderHelperOptions {
   manager?: () => FWUpdateManager;
@@ -58,6 +66,10 @@ export class BootLoaderFWUpdateHelper {
   /** The sequence failed; what still arrives for it changes nothing. */
   private _ended = false;
   private _linkWatch: BleSubscription | undefined;
+  /** The time limit of the stage the HMI's reports are awaited in. */
+  private _stageTimer: TimerHandle | undefined;
+  /** A report of updating has come since the special application started or the drive's update failed. */
+  private _updatingReported = false;
   private readonly _managerListener: FWUpdateListener;
   private readonly _manager: () => FWUpdateManager;
   private readonly _lcc: () => LCCApiManager;
@@ -137,6 +149,12 @@ export class BootLoaderFWUpdateHelper {
   /** Resolves once run 1 has been started; everything after goes to the listener. */
   async start(): Promise<void> {
     if (!this._initialized) throw new Error(NOT_INITIALIZED);
+    const { hmiUpdateLe, hmiApp, leApp } = this.bootLoaderUpdate;
+    const refusal = [hmiUpdateLe, hmiApp, leApp].map((part) => imageRefusal(part?.data)).find((error) => error !== undefined);
+    if (refusal) {
+      this._fail(refusal);
+      return;
+    }
     const lcc = this._lcc();
     lcc.logFrame = true;
     try {
@@ -261,13 +279,37 @@ export class BootLoaderFWUpdateHelper {
     const deviceId = link.deviceId;
     this._lcc().isHmiUpdatingLe = true;
     link.hmiUpdateLeBaseMessageChanged = this._onStatus;
+    this._awaitUpdating();
     this._linkWatch = ports.ble.onDisconnectPeripheral((event) => {
       if (event.peripheral === deviceId) this._fail(new DisconnectedDeviceError());
     });
     if (!link.connected || deviceId === '') this._fail(new DisconnectedDeviceError());
   }
 
+  /** From now, at most 120 s until the HMI reports that it updates the drive. */
+  private _awaitUpdating(): void {
+    this._updatingReported = false;
+    this._armStage(HMI_UPDATE_START_MS, `HMI_UPDATELE did not start updating the drive within ${String(HMI_UPDATE_START_MS / 1000)} s`);
+  }
+
+  /** On expiry the sequence fails with the text and the step it was in. */
+  private _armStage(ms: number, text: string): void {
+    this._clearStage();
+    this._stageTimer = this._clock.setTimeout(() => {
+      this._stageTimer = undefined;
+      const STEPS = BootLoaderFWUpdateHelper.STEPS;
+      const stage = Object.keys(STEPS).find((name) => STEPS[name as keyof typeof STEPS] === this._step) ?? 'HMI_UPDATE_LE_FLASHED';
+      this._fail(new LCCTimeOutError(`${text} (${stage})`));
+    }, ms);
+  }
+
+  private _clearStage(): void {
+    if (this._stageTimer !== undefined) this._clock.clearTimeout(this._stageTimer);
+    this._stageTimer = undefined;
+  }
+
   private _stopAwaitingHmiStatus(): void {
+    this._clearStage();
     this._linkWatch?.remove();
     this._linkWatch = undefined;
     this._lcc().isHmiUpdatingLe = false;
@@ -284,6 +326,9 @@ export class BootLoaderFWUpdateHelper {
     const waiting: readonly number[] = [STEPS.HMI_UPDATE_LE_FLASHED, STEPS.WAITING_USER_CONFIRMATION, STEPS.HMI_UPDATING_LE];
     if (this._ended || this._step === undefined || !waiting.includes(this._step) || !packet.shouldProcess()) return;
     const { STEP, RESULT_STEP } = HMIUpdateLEStatus;
+    // Once the update runs, every report (a repeated one too) shows the HMI is still at it.
+    if (packet.isUpdating()) this._updatingReported = true;
+    if (this._updatingReported) this._armStage(HMI_UPDATE_REPORT_MS, `HMI_UPDATELE sent no report for ${String(HMI_UPDATE_REPORT_MS / 1000)} s while updating the drive`);
     if (packet.currentStep === STEP.INITIALIZATION) this._log('HMI_UPDATELE - Initialization');
     if (packet.currentStep === STEP.WAITING_USER_CONFIRMATION && this._step !== STEPS.WAITING_USER_CONFIRMATION) {
       this._log('HMI_UPDATELE - Waiting user press button...');
@@ -302,6 +347,8 @@ export class BootLoaderFWUpdateHelper {
       this._log('HMI_UPDATELE - Has finish with success');
       this._setStep(STEPS.FLASHING_HMI);
     } else if (packet.isFinished() && packet.resultCurrentStep === RESULT_STEP.FAILED && !this._resetting) {
+      // The HMI waits for the button again; a HMI that goes on reporting the failure ends the wait in time.
+      if (this._updatingReported) this._awaitUpdating();
       this._log('HMI_UPDATELE - Has finish with error, start trying to reset HMI_UPDATELE');
       this._resetting = true;
       this._lcc()

@@ -9,6 +9,14 @@ export interface BootloaderEntry {
   data?: Uint8Array;
 }
 
+/** The part a file name stands for, as the slots take them; none for any other file. */
+export function slotOf(name: string): 'HMI_APP' | 'HMI_UPDATELE' | 'LE_APP' | undefined {
+  if (name.includes('HMI_APP')) return 'HMI_APP';
+  if (name.includes('HMI_UPDATELE')) return 'HMI_UPDATELE';
+  if (name.includes('LE_APP')) return 'LE_APP';
+  return undefined;
+}
+
 export class BootloaderUpdate {
   /** The HMI's regular application: a file whose name contains "HMI_APP". */
   hmiApp: BootloaderEntry | undefined;
@@ -27,8 +35,9 @@ export class BootloaderUpdate {
    * ignored; a later file of the same kind replaces an earlier one.
    */
   place(entry: BootloaderEntry): void {
-    if (entry.name.includes('HMI_APP')) this.hmiApp = entry;
-    else if (entry.name.includes('HMI_UPDATELE')) this.hmiUpdateLe = entry;
-    else if (entry.name.includes('LE_APP')) this.leApp = entry;
+    const slot = slotOf(entry.name);
+    if (slot === 'HMI_APP') this.hmiApp = entry;
+    else if (slot === 'HMI_UPDATELE') this.hmiUpdateLe = entry;
+    else if (slot === 'LE_APP') this.leApp = entry;
   }
 }

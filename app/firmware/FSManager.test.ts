@@ -5,6 +5,7 @@ import { withPorts } from '../platform';
 import { MemoryFiles } from '../platform/files/web';
 import { EncodeUtils } from './EncodeUtils';
 import { BACKUP_FILE, BackupError, DEBUG_LOG_FILE, FSManager, UNZIP_FOLDER, UPDATE_LOG_FILE, UPDATE_PACKAGE_FILE } from './FSManager';
+import { fixtureZip } from './zipFixture';
 import { ZipPackageError } from './zipPackage';
 
 function clockAt(...times: string[]): Clock {
@@ -101,14 +102,22 @@ describe('the two logs', () => {
 });
 
 describe('the update backup', () => {
-  it('gives back the record with equal bytes, the bytes stored as the Buffer form', async () => {
+  it('gives back the record with equal bytes, the bytes stored as Base64 text in a member of their own', async () => {
     await withFolder(async (manager, files) => {
       const data = Uint8Array.from({ length: 300 }, (_, i) => (i * 7) & 0xff);
       const record = { type: 'HMI', mac: 'C4:7F:51:00:00:01', software_version: '2.9', battery: { battery_serial: '80212345' }, data };
       await manager.makeBackup(record);
-      const stored = JSON.parse(files.contents(BACKUP_FILE) ?? '') as { data: { type: string; data: number[] } };
-      expect(stored.data).toEqual({ type: 'Buffer', data: Array.from(data) });
+      const stored = JSON.parse(files.contents(BACKUP_FILE) ?? '') as Record<string, unknown>;
+      expect(stored.data).toBeUndefined();
+      expect(stored.data_base64).toBe(EncodeUtils.bytesToBase64(data));
       expect(await manager.getBackup()).toEqual(record);
+    });
+  });
+
+  it('reads a backup of the earlier form, its bytes as a list of numbers', async () => {
+    await withFolder(async (manager, files) => {
+      await files.writeFile(BACKUP_FILE, JSON.stringify({ type: 'HMI', mac: 'C4:7F:51:00:00:01', data: { type: 'Buffer', data: [1, 2, 255] } }));
+      expect(await manager.getBackup()).toEqual({ type: 'HMI', mac: 'C4:7F:51:00:00:01', data: bytes(1, 2, 255) });
     });
   });
 
@@ -118,6 +127,7 @@ describe('the update backup', () => {
     ['not a record', '[1,2]'],
     ['without its bytes', '{"type":"HMI"}'],
     ['with a value that is no byte', '{"data":{"type":"Buffer","data":[1,256]}}'],
+    ['with bytes that are no Base64', '{"data_base64":"AQ?="}'],
   ])('fails for a backup %s', async (_name, text) => {
     await withFolder(async (manager, files) => {
       if (text !== undefined) await files.writeFile(BACKUP_FILE, text);
@@ -198,6 +208,22 @@ describe('the boot-loader package', () => {
     ['an entry whose bytes fail their CRC-32', badCrc, 'fails its CRC-32 check'],
     ['bytes that are no zip archive', () => bytes(1, 2, 3), 'not a zip archive'],
     ['an archive cut short', () => zipSync(parts).subarray(0, 60), 'not a zip archive'],
+    ['a package over 16 MiB', () => {
+      const zip = new Uint8Array(16 * 1024 * 1024 + 1);
+      zip.set(zipSync(parts), zip.length - zipSync(parts).length);
+      return zip;
+    }, 'too large'],
+    ['a package of 17 directory records', () => zipSync(Object.fromEntries(Array.from({ length: 17 }, (_, i) => [`notes_${String(i)}.txt`, bytes(i)]))), 'too many entries'],
+    ['an entry that would inflate past 4 MiB', () => fixtureZip([{ name: 'V3_HMI_APP_2.9.bin', data: new Uint8Array(4 * 1024 * 1024 + 1) }]), 'too large'],
+    ['two entries of one name', () => fixtureZip([{ name: 'V3_HMI_APP_2.9.bin', data: bytes(1) }, { name: 'V3_HMI_APP_2.9.bin', data: bytes(2) }]), 'twice'],
+    ['two names that one file system takes for the same', () => fixtureZip([{ name: 'notes.txt', data: bytes(1) }, { name: 'NOTES.txt', data: bytes(2) }]), 'twice'],
+    ['two files for one slot', () => fixtureZip([{ name: 'V3_HMI_APP_2.9.bin', data: bytes(1) }, { name: 'HMI_APP_3.0.bin', data: bytes(2) }]), 'HMI_APP'],
+    ['a name with a line feed', () => fixtureZip([{ name: 'V3_HMI_APP\n.bin', data: bytes(1) }]), 'character'],
+    ['a name with an escape', () => fixtureZip([{ name: '\u001b[2JV3_HMI_APP.bin', data: bytes(1) }]), 'character'],
+    ['a name turned round by U+202E', () => fixtureZip([{ name: 'nib.\u202ePPA_IMH', data: bytes(1) }]), 'character'],
+    ['a name with U+2066 in a folder', () => fixtureZip([{ name: 'docs/\u2066read.txt', data: bytes(1) }]), 'character'],
+    ['an entry that inflates past its declared size', () => fixtureZip([{ name: 'V3_HMI_APP_2.9.bin', data: new Uint8Array(2048).fill(7), declaredSize: 1024 }]), 'damaged'],
+    ['an entry whose stream is cut short', () => fixtureZip([{ name: 'V3_HMI_APP_2.9.bin', data: Uint8Array.from({ length: 4096 }, (_, i) => (i * 31) % 251), cut: 8 }]), 'damaged'],
   ])('fails for %s and leaves "/zips" as it was', async (_name, zip, message) => {
     await withFolder(async (manager, files) => {
       await files.mkdir(UNZIP_FOLDER);

@@ -1,10 +1,11 @@
 /**
  * The keeper of the firmware update's files in the app's document folder: the update backup, the
- * update log, the debug log, the downloaded boot-loader package and the folder it is unpacked
- * into. The drive link writes its frame dumps into the two logs; the bike detail screen writes,
- * shows and mails the debug log.
+ * update log and the one waiting for its upload, the debug log, the downloaded boot-loader package
+ * and the folder it is unpacked into. The drive link writes its frame dumps into the two logs;
+ * the bike detail screen writes, shows and mails the debug log.
  */
 import { systemClock, type Clock } from '../frame/clock';
+import { PENDING_UPDATE_LOG_FILE } from '../frame/store/slices/updateLog';
 import { ports } from '../platform';
 import { BootloaderUpdate, type BootloaderEntry } from './BootloaderUpdate';
 import { EncodeUtils } from './EncodeUtils';
@@ -16,18 +17,34 @@ export const UPDATE_LOG_FILE = '/update_log_file.txt';
 export const DEBUG_LOG_FILE = '/debug_log.txt';
 export const UPDATE_PACKAGE_FILE = '/update.zip';
 export const UNZIP_FOLDER = '/zips';
+export { PENDING_UPDATE_LOG_FILE };
 
 /** The backup holds a record that lost its form on the way; it is no backup to resume from. */
 export class BackupError extends Error {}
 
-/** The stored form of the firmware bytes, as the backup has always held them. */
+/** The member that holds the firmware bytes of a backup, as Base64 text. */
+const BACKUP_BYTES = 'data_base64';
+
+/** The earlier stored form of the firmware bytes, which backups of earlier versions hold. */
 interface StoredBytes {
   type: 'Buffer';
   data: number[];
 }
 
-function bytesOfStored(value: unknown): Uint8Array {
-  const stored = value as Partial<StoredBytes> | null;
+/**
+ * The bytes of a stored backup: the Base64 text, or the earlier list of numbers, which takes
+ * several times the room and time for an image of some megabytes.
+ */
+function bytesOfStored(record: Record<string, unknown>): Uint8Array {
+  const text = record[BACKUP_BYTES];
+  if (typeof text === 'string') {
+    try {
+      return EncodeUtils.base64ToBytes(text);
+    } catch {
+      throw new BackupError('The update backup holds a damaged firmware image');
+    }
+  }
+  const stored = record.data as Partial<StoredBytes> | null;
   if (typeof stored !== 'object' || stored === null || stored.type !== 'Buffer' || !Array.isArray(stored.data)) {
     throw new BackupError('The update backup holds no firmware bytes');
   }
@@ -100,6 +117,25 @@ export class FSManager {
     return this.serial(DEBUG_LOG_FILE, () => ports.files.deleteFile(DEBUG_LOG_FILE));
   }
 
+  // --- the update log waiting for its upload ------------------------------------------------------
+
+  /** Keeps the text of a log whose upload failed, in place of one kept before. */
+  keepPendingLog(text: string): Promise<void> {
+    return this.serial(PENDING_UPDATE_LOG_FILE, () => ports.files.writeFile(PENDING_UPDATE_LOG_FILE, text));
+  }
+
+  /** The kept text; fails when there is none. */
+  getPendingLog(): Promise<string> {
+    return this.serial(PENDING_UPDATE_LOG_FILE, () => ports.files.readFile(PENDING_UPDATE_LOG_FILE));
+  }
+
+  /** Deletes the kept text; resolves also when there is none. */
+  removePendingLog(): Promise<void> {
+    return this.serial(PENDING_UPDATE_LOG_FILE, async () => {
+      if (await ports.files.exists(PENDING_UPDATE_LOG_FILE)) await ports.files.deleteFile(PENDING_UPDATE_LOG_FILE);
+    });
+  }
+
   /** Resolves when every file operation asked for so far has ended, either way. */
   flush(): Promise<void> {
     return Promise.allSettled([...this.tails.values()]).then(() => undefined);
@@ -107,10 +143,10 @@ export class FSManager {
 
   // --- the update backup -------------------------------------------------------------------------
 
-  /** Writes the backup anew: the record as JSON, its firmware bytes in the stored form. */
+  /** Writes the backup anew: the record as JSON, its firmware bytes as Base64 text in a member of their own. */
   makeBackup(record: UpdateRecord): Promise<void> {
-    const { data } = record;
-    const stored = data === undefined ? record : { ...record, data: { type: 'Buffer', data: Array.from(data) } satisfies StoredBytes };
+    const { data, ...rest } = record;
+    const stored = data === undefined ? record : { ...rest, [BACKUP_BYTES]: EncodeUtils.bytesToBase64(data) };
     const text = JSON.stringify(stored);
     return this.serial(BACKUP_FILE, () => ports.files.writeFile(BACKUP_FILE, text));
   }
@@ -128,8 +164,8 @@ export class FSManager {
       if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
         throw new BackupError('The update backup holds no update record');
       }
-      const record = parsed as Record<string, unknown>;
-      return { ...record, data: bytesOfStored(record.data) };
+      const { [BACKUP_BYTES]: _text, ...record } = parsed as Record<string, unknown>;
+      return { ...record, data: bytesOfStored(parsed as Record<string, unknown>) };
     });
   }
 
@@ -144,15 +180,16 @@ export class FSManager {
 
   /**
    * Keeps the package as "/update.zip" and unpacks its top-level files into "/zips", which is
-   * emptied first. The whole package is checked before anything is unpacked: an entry that
-   * would lead out of the folder, or whose bytes fail their CRC-32, fails it, and "/zips" stays
-   * as it was. Resolves with the parts found, whether or not all three are there.
+   * emptied first. The whole package is checked before anything is written (the checks of
+   * `readUpdatePackage`); a refused one fails, and "/zips" stays as it was. Resolves with the
+   * parts found, whether or not all three are there.
    */
   unZipFile(bytes: Uint8Array): Promise<BootloaderUpdate> {
     return this.serial(UNZIP_FOLDER, async () => {
       const files = ports.files;
-      await files.writeFile(UPDATE_PACKAGE_FILE, EncodeUtils.bytesToBase64(bytes), 'base64');
+      // Checked whole first: a refused package is not kept either.
       const entries = readUpdatePackage(bytes);
+      await files.writeFile(UPDATE_PACKAGE_FILE, EncodeUtils.bytesToBase64(bytes), 'base64');
       if (await files.exists(UNZIP_FOLDER)) await files.deleteFile(UNZIP_FOLDER);
       await files.mkdir(UNZIP_FOLDER);
       for (const entry of entries) {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { defaultBattery, type BatteryModel } from '../../sim/battery/model';
+import { defaultBattery, defaultDrive, type BatteryModel } from '../../sim/battery/model';
 import { HMI_BOOT_LOADER } from '../../sim/bootloader/BatteryFirmware';
 import { FLASH_GUARD_BYTES } from '../../sim/lcc/commands';
 import { DisconnectedDeviceError, LCCStatusError, LCCTimeOutError } from '../drivelink/protocol';
@@ -7,7 +7,7 @@ import { createFirmwareBench, Recording, runUntilEnded, simImage, type FirmwareB
 import { FirmwareUpdateError, InvalidFileError } from './FWUpdateErrors';
 import { FWUpdateListener } from './FWUpdateListener';
 import { FWUpdateManager } from './FWUpdateManager';
-import { onLinkBenchClock, type LinkBenchOptions } from '../drivelink/linkBench';
+import { LCC_ID, onLinkBenchClock, type LinkBenchOptions } from '../drivelink/linkBench';
 import { EFileType, QF } from './QF';
 
 const S = FWUpdateManager.STATE;
@@ -222,6 +222,66 @@ describe('refusals and failures', () => {
     expect(sent('ERASE_FLASH')).toBe(0);
   });
 
+  it.each([
+    ['an HMI image without bytes', () => new QF(new Uint8Array(0), EFileType.HMI)],
+    ['an HMI image over 4 MiB', () => new QF(new Uint8Array(4 * 1024 * 1024 + 256), EFileType.HMI)],
+    ['a drive image without bytes', () => new QF(new Uint8Array(0), EFileType.LE)],
+  ])('refuses %s before the advertising switch and any switch of the unit', async (_name, file) => {
+    await connected();
+    const before = bench.requestNames().length;
+    const recording = await run(file());
+    expect(recording.lastError).toBeInstanceOf(InvalidFileError);
+    expect(recording.lastError?.message).toBe('Invalid firmware file size');
+    expect(bench.requestNames().slice(before)).toEqual([]);
+    expect(recording.events).toEqual(['failed Invalid firmware file size']);
+  });
+
+  it.each([
+    ['an HMI image of 1 byte', 'HMI', 1],
+    ['an HMI image of 255 bytes', 'HMI', 255],
+    ['an HMI image of 257 bytes', 'HMI', 257],
+    ['a drive image of 255 bytes', 'LE', 255],
+  ] as const)('switches the unit back when the page rule refuses %s after this run\'s switch: nothing erased, advertising as before', async (_name, kind, length) => {
+    await connected();
+    const recording = await run(new QF(simImage(kind, 2).subarray(0, length), kind));
+    expect(recording.lastError).toBeInstanceOf(InvalidFileError);
+    expect(recording.lastError?.message).toBe('Invalid firmware file size');
+    expect(sent('ERASE_FLASH')).toBe(0);
+    expect(sent('SWITCH_FIRMWARE')).toBe(2);
+    await vi.advanceTimersByTimeAsync(60_000);
+    const battery = bench.lccBattery;
+    const drive = battery.model.drives[0];
+    if (!drive) throw new Error('no drive');
+    expect([battery.firmware.hmiRuns(), battery.firmware.driveRuns(drive)]).toEqual(['application', 'application']);
+    expect([battery.model.hmi.firmware.minor, drive.firmware.minor]).toEqual([5, 3]);
+    expect(battery.model.hmi.alwaysAdvertising).toBe(false);
+    expect(bench.manager.connected).toBe(true);
+  });
+
+  it('reports the refusal when the switch back fails too', async () => {
+    await connected();
+    bench.lccBattery.script({ match: (request) => request.entry?.name === 'SWITCH_FIRMWARE' && bench.lccBattery.firmware.hmiRuns() === 'bootLoader', faults: { status: 70 } });
+    const recording = await run(new QF(simImage('HMI', 2).subarray(0, 257), EFileType.HMI));
+    expect(recording.lastError?.message).toBe('Invalid firmware file size');
+    expect(sent('SWITCH_FIRMWARE')).toBe(2);
+  });
+
+  it.each([
+    ['after "Unknown running firmware type"', () => {
+      bench.lccBattery.firmware.hmiBootLoader.record = { ...bench.lccBattery.firmware.hmiBootLoader.record, type: 19 };
+    }, 'Unknown running firmware type'],
+    ['after a failed stand-alone reconnect', () => {
+      vi.spyOn(bench.manager, 'connectInStandAlone').mockRejectedValue(new Error('Peripheral not found'));
+    }, 'Peripheral not found'],
+  ])('sends nothing more %s', async (_name, arrange, message) => {
+    await connected();
+    arrange();
+    const recording = await run(new QF(simImage('HMI', 2).subarray(0, 257), EFileType.HMI));
+    expect(recording.lastError?.message).toBe(message);
+    expect(sent('SWITCH_FIRMWARE')).toBe(1);
+    expect(sent('SET_BLE_SETTINGS')).toBe(1);
+  });
+
   it('reads the firmware information up to five times', async () => {
     await connected();
     bench.lccBattery.script({ match: 'GET_INFO_FW', silent: true, times: 4 });
@@ -373,6 +433,41 @@ describe('reconnecting', () => {
     expect((await run(leFile(1), 80512345)).successes).toBe(1);
     expect(bench.waits).toEqual([7000, 1000]);
     expect(connect).not.toHaveBeenCalled();
+  });
+});
+
+describe('reconnecting on the simulated multi-drive battery', () => {
+  const multiDrive = (): Partial<BatteryModel> => ({
+    bms: { ...defaultBattery().bms, serial: 80567890 },
+    drives: [defaultDrive({ serial: '80560001' }), defaultDrive({ serial: '80560002', statusChannel: 4 })],
+    generator: defaultDrive({ serial: '80560003', statusChannel: 7, motorType: 2 }),
+  });
+
+  it.each([
+    ['after the drive switch, the link gone meanwhile', () => leFile(2), 1, true, [7000, 1000]],
+    ['after the HMI\'s switch back, the link gone meanwhile', () => hmiFile(2), 2, true, [7000, 7000]],
+    ['after the HMI\'s switch back, the link still up', () => hmiFile(2), 2, false, [7000, 7000]],
+  ])('%s', async (_name, file, waitsBeforeDrop, drop, waits) => {
+    await connected({ lccBattery: { model: multiDrive() } });
+    const connect = vi.spyOn(bench.manager, 'connect');
+    const recording = new Recording(() => bench.updates);
+    void bench.updates.start(file(), recording.listener, 80567890);
+    while (bench.waits.length < waitsBeforeDrop && !recording.ended) await vi.advanceTimersByTimeAsync(10);
+    if (drop) bench.central.dropLink(LCC_ID);
+    await runUntilEnded(recording);
+
+    expect(recording.events.slice(-2)).toEqual(['state 5', 'success']);
+    expect(bench.waits).toEqual(waits);
+    expect(connect.mock.calls).toEqual(drop ? [[LCC_ID]] : []);
+    const model = bench.lccBattery.model;
+    expect(bench.manager.connected).toBe(true);
+    if (file().isLEUpdate()) {
+      expect(model.drives.map((drive) => drive.firmware.minor)).toEqual([9, 3]);
+    } else {
+      expect(model.hmi.firmware.minor).toBe(9);
+      expect(await bench.logLines()).toContain('App mode restarted');
+      expect(model.hmi.alwaysAdvertising).toBe(false);
+    }
   });
 });
 

@@ -6,6 +6,11 @@
  * and puts the battery's advertising mode back. Each step goes to the listener and into the
  * update log.
  *
+ * What needs no value of the unit (an image without bytes or over 4 MiB) is refused before the
+ * advertising switch and any switch of the unit. An image that the boot loader's page size
+ * refuses, after this run switched the unit there and before anything was erased, sends the unit
+ * back to its application.
+ *
  * Requests go through the drive link's one queue; those for a drive are forwarded by the HMI.
  * The run keeps no timer of its own: each wait is a fixed delay of the link class or a request's
  * time-out in the drive link, so a run always ends.
@@ -38,6 +43,7 @@ import {
   UNKNOWN_RUNNING_FIRMWARE_TYPE,
 } from './FWUpdateErrors';
 import { FWUpdateListener } from './FWUpdateListener';
+import { imageRefusal } from './firmwareLimits';
 import { EFileType, QF, type FileType } from './QF';
 
 const log = createLogger('FWUpdateManager');
@@ -98,6 +104,11 @@ export class FWUpdateManager {
   private _forceToRestoreAdvertisingMode = false;
   private _forceToNotRestoreAdvertisingMode = false;
   private _needToRestore = false;
+  /**
+   * This run switched the unit into its boot loader and read it back running there: a refusal
+   * before the first erase then switches it back.
+   */
+  private _switchedIn = false;
   private _batterySerial: BatterySerial | false = false;
   private _firmwareInfo: FirmwareInfo | undefined;
   private _data: Uint8Array | undefined;
@@ -127,8 +138,11 @@ export class FWUpdateManager {
     return this._state;
   }
 
-  /** For tests of the link and the connection actions, which stand a run in by its state. */
-  set state(value: number) {
+  /**
+   * A test seam for the link and the connection actions, whose tests stand a run in by its
+   * state; the app itself changes the state only through runs.
+   */
+  standInStateForTests(value: number): void {
     this._state = value;
   }
 
@@ -167,6 +181,7 @@ export class FWUpdateManager {
     this._reconnectInStandAlone = false;
     this._ignoreRunningFirmware = false;
     this._needToRestore = false;
+    this._switchedIn = false;
     this._progress = 0;
     this._busy = false;
     this._state = FWUpdateManager.STATE.AVAILABLE;
@@ -188,6 +203,9 @@ export class FWUpdateManager {
     const link = this._link();
     if (!link.connected) throw new FirmwareUpdateError(DEVICE_NOT_CONNECTED);
     if (!(file instanceof QF) || file.fileType === undefined) throw new InvalidFileError(INVALID_QZF_FILE);
+    // What can be refused without the unit is refused before anything is sent to it.
+    const refusal = imageRefusal(file.fileData.buffer_data);
+    if (refusal) throw refusal;
     this._fileType = file.fileType;
     this._reconnectInStandAlone = file.shouldReconnectInStandAlone();
     this._ignoreRunningFirmware = file.shouldIgnoreRunningFirmware();
@@ -218,7 +236,12 @@ export class FWUpdateManager {
     // No procedure flashes the battery management unit.
     else throw new FirmwareUpdateError(UNKNOWN_FIRMWARE_TYPE_RUNNING);
 
-    this._checkQZFile();
+    try {
+      this._checkQZFile();
+    } catch (error) {
+      await this._switchBackAfterRefusal(run);
+      throw error;
+    }
     await this._eraseFlashData(run);
     await this._writeFlashData(run);
     await this._saveFirmWareUpdate(run);
@@ -253,6 +276,7 @@ export class FWUpdateManager {
     this._firmwareInfo = await this.getFirmwareInfo(false);
     this._guard(run);
     if (!this._firmwareInfo.isHMIBootLoaderV3Running()) throw new FirmwareUpdateError(UNKNOWN_RUNNING_FIRMWARE_TYPE);
+    this._switchedIn = true;
     this._log('HMI BootLoader V3 is running');
   }
 
@@ -270,6 +294,7 @@ export class FWUpdateManager {
     this._firmwareInfo = await this.getFirmwareInfo(true);
     this._guard(run);
     if (!this._firmwareInfo.isLEBootLoaderV4Running()) throw new FirmwareUpdateError(UNKNOWN_RUNNING_FIRMWARE_TYPE);
+    this._switchedIn = true;
     this._log('LE BootLoader V4 is running');
   }
 
@@ -314,6 +339,24 @@ export class FWUpdateManager {
     this._nbPages = pageSize > 0 ? Math.floor(length / pageSize) : 0;
     if (pageSize === 0 || length % pageSize !== 0 || this._nbPages === 0) {
       throw new InvalidFileError(INVALID_FIRMWARE_FILE_SIZE);
+    }
+  }
+
+  /**
+   * The image was refused after this run put the unit into its boot loader and before anything
+   * was erased: the unit goes back to the application it still holds, and the advertising to
+   * what it was. Only a switch this run made, and only on a link that is up; the refusal stays
+   * the run's error whatever comes of this.
+   */
+  private async _switchBackAfterRefusal(run: number): Promise<void> {
+    if (!this._switchedIn || !this._link().connected) return;
+    this._log('Firmware refused before erasing. Restarting app mode...');
+    if (!(await this._restartAppMode(run)) || !this._needToRestore) return;
+    this._log('Switching advertising mode to false');
+    try {
+      await this._link().writeAdvertisingMode(false);
+    } catch (error) {
+      log.info(`The advertising mode was not switched back: ${errorText(error)}`);
     }
   }
 

@@ -27,9 +27,11 @@ import { createFakeDevice, type FakeDevice } from '../platform/device/fake';
 import { createFakeDialogs, type FakeDialogs, type RecordedAlert } from '../platform/dialogs/fake';
 import { createFakeHttp, type FakeHttp, type ScriptedReply } from '../platform/http/fake';
 import type { StoredObject } from '../platform/objectStorage/types';
+import { BootLoaderFWUpdateHelper } from './BootLoaderFWUpdateHelper';
 import { createFirmwareBench, Recording, runUntilEnded, simImage, simPackage, type FirmwareBench } from './firmwareBench';
 import { FirmwareUpdateController } from './FirmwareUpdateController';
 import { BACKUP_FILE, FSManager } from './FSManager';
+import { fixtureZip } from './zipFixture';
 import { FWUpdateManager } from './FWUpdateManager';
 import { EFileType, QF } from './QF';
 import type { S3Manager } from './S3Manager';
@@ -358,7 +360,8 @@ describe('a single-file run', () => {
     expect(backup).toMatchObject({ ...HMI_OFFER, product: 'B2C.904.001', full_hardware_version: '0x0A1B2C3D4E', type: 'HMI', mac: DUO_ID });
     expect(backup.battery).toMatchObject({ battery_serial: '80212345', hmi_firmware_version: 'B2C.905.011.005:427' });
     expect(backup.drive).toMatchObject({ drive_serial: '80451234' });
-    expect(backup.data).toEqual({ type: 'Buffer', data: Array.from(HMI_IMAGE) });
+    expect(backup.data).toBeUndefined();
+    expect(backup.data_base64).toBe(Buffer.from(HMI_IMAGE).toString('base64'));
     expect(h.controller.getState()).toMatchObject({ updateStarted: true, titleUpdate: 'firmware_update_hmi_dialog_title', currentStep: 1, nbSteps: 1 });
 
     const messages = new Set<string | undefined>();
@@ -684,6 +687,56 @@ describe('the automatic mode', () => {
     expect(h.bench.lccBattery.model.hmi.firmware).toMatchObject({ minor: 7, svn: 600 });
   });
 
+  it('resumes from a backup of the earlier form, its bytes as a list of numbers', async () => {
+    await open({
+      params: 'auto',
+      offers: { battery: 'drop' },
+      before: async (bench) => {
+        await brokenOff()(bench);
+        const stored = JSON.parse(await bench.files.readFile(BACKUP_FILE)) as Record<string, unknown>;
+        const { data_base64: text, ...rest } = stored;
+        const data = Array.from(Buffer.from(String(text), 'base64'));
+        await bench.files.writeFile(BACKUP_FILE, JSON.stringify({ ...rest, data: { type: 'Buffer', data } }));
+      },
+    });
+    await until(() => resultShown('firmware_update_hmi_success_message') !== undefined);
+    expect(h.bench.lccBattery.model.hmi.firmware).toMatchObject({ minor: 7, svn: 600 });
+  });
+
+  it.each([
+    ['the page rule refuses against the boot loader', 257, ['START', 'ERROR']],
+    ['is over 4 MiB', 4 * 1024 * 1024 + 256, ['ERROR']],
+  ])('removes a backup whose image %s, erases nothing, and takes the lookup road at the next visit', async (_name, length, statuses) => {
+    await open({
+      params: 'auto',
+      offers: { battery: 'drop' },
+      before: async (bench) => {
+        await brokenOff()(bench);
+        const backup = await FSManager.getInstance().getBackup();
+        await FSManager.getInstance().makeBackup({ ...backup, data: new Uint8Array(length).fill(0x5a) });
+      },
+    });
+    await until(() => h.logs.some((log) => log.status === 'ERROR'));
+    await advance(2000);
+    expect(h.logs.map((log) => [log.status, log.body.error])).toEqual(statuses.map((status) => [status, status === 'ERROR' ? 'Error: Invalid firmware file size' : undefined]));
+    expect(h.logs.at(-1)?.body.battery_serial).toBe('80212345');
+    expect(await h.bench.files.exists(BACKUP_FILE)).toBe(false);
+    expect(h.bench.requestNames()).not.toContain('ERASE_FLASH');
+    expect(h.bench.lccBattery.firmware.hmiRuns()).toBe('bootLoader');
+    resultShown('firmware_update_hmi_fail_message')?.press('Ok');
+
+    h.controller.dispose();
+    const again = new FirmwareUpdateController({ objects: () => ({ getUpdateFile: () => Promise.reject(new Error('NoSuchKey')) }) as unknown as S3Manager });
+    h.controller = again;
+    const logsBefore = h.logs.length;
+    again.open({ auto: true, onSelect: () => undefined }, { onSelect: () => undefined, close: () => undefined });
+    again.shown();
+    await advance(5000);
+    expect(lookups().at(-1)).toBe('/update/secure/battery/undefined/B2C.904.001/0x4E/undefined');
+    expect(again.getState().updateStarted).toBe(false);
+    expect(h.logs.length).toBe(logsBefore);
+  });
+
   it('ignores the backup of another battery', async () => {
     await open({ params: 'auto', before: brokenOff('C4:7F:51:00:00:99'), offers: { battery: 'drop' } });
     await advance(5000);
@@ -716,5 +769,104 @@ describe('a boot-loader run', () => {
     expect(h.logs[1]?.body.log_file_name).toMatch(/^Update_log_file_rider_\d+\.txt$/);
     expect(h.bench.lccBattery.model.drives[0]?.firmware).toMatchObject({ minor: 9 });
     expect(h.bench.lcc.firmwareInfo?.isHMIAppV2Running()).toBe(true);
+  });
+});
+
+describe('a boot-loader run whose HMI stalls', () => {
+  const STEPS = BootLoaderFWUpdateHelper.STEPS;
+  const helperStep = (): number | undefined => h.controller.bootLoaderFWUpdateHelper?.step;
+  const special = () => h.bench.lccBattery.firmware.specialApplication;
+
+  it.each([
+    ['when nobody presses the button', 'none', 120_000, 'WAITING_USER_CONFIRMATION'],
+    ['when the special application never reports', 'silentFromStart', 120_000, 'HMI_UPDATE_LE_FLASHED'],
+    ['when its reports stop after the button press', 'silentWhileUpdating', 30_000, 'HMI_UPDATING_LE'],
+    ['when the HMI\'s update of the drive fails and its reset leads nowhere', 'failOnce', 120_000, 'HMI_UPDATING_LE'],
+  ] as const)('ends %s, within its bound, with the dialog closed and nothing left busy', async (_name, stall, bound, stage) => {
+    await open();
+    await advance(2000);
+    h.objects.set('3C1.904.500/0x05/LE.bin', { Body: zipSync(simPackage()), ContentType: 'application/zip' });
+    if (stall === 'silentFromStart') special().silent = true;
+    if (stall === 'failOnce') special().failDriveUpdates = 1;
+    const stepAt = new Map<number, number>();
+    const onStep = h.controller._onStepChange.bind(h.controller);
+    vi.spyOn(h.controller, '_onStepChange').mockImplementation((step) => {
+      stepAt.set(step, Date.now());
+      onStep(step);
+    });
+    const resets: number[] = [];
+    const send = h.bench.lcc.sendCommandAsync.bind(h.bench.lcc);
+    vi.spyOn(h.bench.lcc, 'sendCommandAsync').mockImplementation((entry, ...rest) => {
+      if (entry === LCCCommands.BOOT_LOADER.HMIUPDATELE_RESET) resets.push(Date.now());
+      return send(entry, ...rest);
+    });
+    await tapAndConfirm('drive-0');
+    await until(() => stepAt.has(STEPS.HMI_UPDATE_LE_FLASHED));
+    let since = stepAt.get(STEPS.HMI_UPDATE_LE_FLASHED) ?? 0;
+    if (stall === 'silentWhileUpdating' || stall === 'failOnce') {
+      await until(() => helperStep() === STEPS.WAITING_USER_CONFIRMATION);
+      h.bench.lccBattery.firmware.pressButton();
+      await until(() => helperStep() === STEPS.HMI_UPDATING_LE);
+      if (stall === 'silentWhileUpdating') special().silent = true;
+      else await until(() => resets.length > 0);
+      since = resets[0] ?? Date.now();
+    }
+    await until(() => resultShown('firmware_update_le_fail_message') !== undefined, bound + 5000);
+    const took = Date.now() - since;
+    expect(took).toBeLessThanOrEqual(bound + 1100);
+    expect(took).toBeGreaterThanOrEqual(bound - 1000);
+
+    expect(h.controller.getState().updateStarted).toBe(false);
+    const error = h.logs.find((log) => log.status === 'ERROR')?.body.error;
+    expect(error).toContain(stage);
+    expect(h.logs.map((log) => log.status)).toEqual(['START', 'ERROR']);
+    expect(FWUpdateManager.getInstance().state).toBe(FWUpdateManager.STATE.AVAILABLE);
+    expect([h.bench.lcc.logFrame, h.bench.manager.hmiUpdateLeBaseMessageChanged]).toEqual([false, undefined]);
+    resultShown('firmware_update_le_fail_message')?.press('Ok');
+    expect(h.controller.clickable).toBe(true);
+  });
+});
+
+describe('packages and images refused before the bike is touched', () => {
+  const MiB = 1024 * 1024;
+  const parts = (): Record<string, Uint8Array> => simPackage();
+  const entries = (change: Record<string, Uint8Array | undefined> = {}) =>
+    Object.entries({ ...parts(), ...change }).flatMap(([name, data]) => (data ? [{ name, data }] : []));
+  const zip = 'application/zip';
+  const bin = 'application/octet-stream';
+
+  it.each([
+    ['a package with an empty part', () => zipSync({ ...parts(), 'V3_HMI_APP_2.9.bin': new Uint8Array(0) }), zip, 'drive-0', 'result'],
+    ['a package over 16 MiB', () => zipSync({ ...parts(), ...Object.fromEntries([1, 2, 3, 4, 5].map((i) => [`notes_${String(i)}.bin`, new Uint8Array(3.5 * MiB)])) }, { level: 0 }), zip, 'drive-0', 'toast'],
+    ['a package of 17 directory records', () => zipSync({ ...parts(), ...Object.fromEntries(Array.from({ length: 14 }, (_, i) => [`notes_${String(i)}.txt`, Uint8Array.of(i)])) }), zip, 'drive-0', 'toast'],
+    ['a package part over 4 MiB', () => fixtureZip(entries({ 'V3_LE_APP_4.9.bin': new Uint8Array(4 * MiB + 256) })), zip, 'drive-0', 'toast'],
+    ['a package that holds V3_HMI_APP_2.9.bin twice', () => fixtureZip([...entries(), { name: 'V3_HMI_APP_2.9.bin', data: simImage('HMI', 2, { minor: 1 }) }]), zip, 'drive-0', 'toast'],
+    ['a package with two files for the HMI_APP part', () => fixtureZip([...entries(), { name: 'HMI_APP_3.0.bin', data: simImage('HMI', 2) }]), zip, 'drive-0', 'toast'],
+    ['a package whose HMI_APP name holds a line feed, an escape and U+202E', () => fixtureZip(entries({ 'V3_HMI_APP_2.9.bin': undefined, 'V3_HMI_APP\n\u001b\u202e.bin': simImage('HMI', 2) })), zip, 'drive-0', 'toast'],
+    ['a package part that inflates past its declared size', () => fixtureZip([...entries({ 'V3_LE_APP_4.9.bin': undefined }), { name: 'V3_LE_APP_4.9.bin', data: simImage('LE', 8), declaredSize: 1024 }]), zip, 'drive-0', 'toast'],
+    ['a package part whose stream is cut short', () => fixtureZip([...entries({ 'V3_LE_APP_4.9.bin': undefined }), { name: 'V3_LE_APP_4.9.bin', data: simImage('LE', 8), cut: 6 }]), zip, 'drive-0', 'toast'],
+    ['an HMI image over 4 MiB', () => new Uint8Array(4 * MiB + 256), bin, 'hmi', 'result'],
+    ['a drive image over 4 MiB', () => new Uint8Array(4 * MiB + 256), bin, 'drive-0', 'result'],
+  ] as const)('%s', async (_name, body, contentType, key, ending) => {
+    await open();
+    await advance(2000);
+    h.objects.set(key === 'hmi' ? 'B2C.904.001/0x4E/HMI.bin' : '3C1.904.500/0x05/LE.bin', { Body: body(), ContentType: contentType });
+    const before = h.bench.requestNames().length;
+    await tap(key);
+    confirmation()?.press('Yes');
+    const failed = key === 'hmi' ? 'firmware_update_hmi_fail_message' : 'firmware_update_le_fail_message';
+    await until(() => h.dialogs.toasts.length > 0 || resultShown(failed) !== undefined);
+    await advance(2000);
+
+    const sent = h.bench.requestNames().slice(before);
+    for (const name of ['SWITCH_FIRMWARE', 'SET_BLE_SETTINGS', 'ERASE_FLASH']) expect(sent).not.toContain(name);
+    if (ending === 'toast') {
+      expect(h.dialogs.toasts.map((toast) => toast.title)).toEqual([Translator.t('firmware_update_download_failed_toast')]);
+      expect(h.logs).toEqual([]);
+    } else {
+      expect(h.logs.map((log) => [log.status, log.body.error])).toEqual([['START', undefined], ['ERROR', 'Error: Invalid firmware file size']]);
+    }
+    expect(await h.bench.files.exists(BACKUP_FILE)).toBe(false);
+    expect(h.bench.lccBattery.firmware.hmiRuns()).toBe('application');
   });
 });

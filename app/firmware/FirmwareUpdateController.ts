@@ -9,6 +9,7 @@
  */
 import { getDriveFirmwareProduct } from '../bike/driveFirmwareProducts';
 import { hardwareIdentity, productOf } from '../bike/detail/bikeValues';
+import { ApiConstant } from '../cloud/ApiConstant';
 import { usableSerial } from '../cloud/serials';
 import { BLEManager } from '../drivelink/BLEManager';
 import { driveAnswerOf } from '../drivelink/forwarded';
@@ -23,6 +24,7 @@ import { t } from '../i18n';
 import { ports } from '../platform';
 import { BootLoaderFWUpdateHelper } from './BootLoaderFWUpdateHelper';
 import type { BootloaderUpdate } from './BootloaderUpdate';
+import { imageRefusal } from './firmwareLimits';
 import { FSManager } from './FSManager';
 import { FWUpdateManager } from './FWUpdateManager';
 import { EFileType, type FileType } from './QF';
@@ -175,7 +177,11 @@ export class FirmwareUpdateController extends UpdateRun {
     await this._store().dispatch(getBatteryUpdate(serial, product, hardware, version));
   }
 
-  /** The backup of this very battery; none when there is none, it is broken or another's. */
+  /**
+   * The backup of this very battery; none when there is none, it is broken or another's. One whose
+   * image would be refused before the bike is touched is removed, with its "ERROR" log, so that the
+   * resume does not try the same image again and again.
+   */
   private async _readBackup(): Promise<UpdateRecord | undefined> {
     let backup: UpdateRecord;
     try {
@@ -185,7 +191,13 @@ export class FirmwareUpdateController extends UpdateRun {
       return undefined;
     }
     const deviceId = this._link().deviceId;
-    return deviceId !== '' && backup.mac === deviceId && backup.type === EFileType.HMI && holdsFirmware(backup) ? backup : undefined;
+    if (deviceId === '' || backup.mac !== deviceId || backup.type !== EFileType.HMI) return undefined;
+    const refusal = imageRefusal(backup.data);
+    if (!refusal) return backup;
+    log.warn(`The update backup is removed: ${errorText(refusal)}`);
+    this._dropBackup();
+    this._sendLog(backup, ApiConstant.FW_UPDATE_STATUS_ERROR, undefined, errorText(refusal));
+    return undefined;
   }
 
   /** Only the first drive is read; the further drives go with what their entries hold. */

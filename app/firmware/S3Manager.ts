@@ -8,6 +8,7 @@ import { getCredentials, getCurrentSession } from '../cloud/sessionRoles';
 import { Config } from '../frame/config';
 import type { BackendRecord } from '../frame/store/records';
 import { ports } from '../platform';
+import { MAX_DOWNLOAD_BYTES } from './firmwareLimits';
 import type { ObjectStorageClient, PutObjectResult, StoredObject } from '../platform/objectStorage/types';
 
 /** A key that the app will not send: a part missing, or one that would change the address. */
@@ -35,11 +36,11 @@ export class S3Manager {
     return S3Manager.instance;
   }
 
-  /** The firmware object of the update: `product`/`hardware_version`/`file_path`. */
+  /** The firmware object of the update: `product`/`hardware_version`/`file_path`; none over 16 MiB. */
   async getUpdateFile(update: BackendRecord): Promise<StoredObject> {
     const key = ['product', 'hardware_version', 'file_path'].map((field) => keyPart(update, field)).join('/');
     const client = await this.client();
-    return client.getObject({ Bucket: Config.S3_BUCKET, Key: key });
+    return client.getObject({ Bucket: Config.S3_BUCKET, Key: key, maxBytes: MAX_DOWNLOAD_BYTES });
   }
 
   /** The log text, unchanged, as `product`/`hardware_version`/`software_version`/file name. */

@@ -24,7 +24,7 @@ import { ports } from '../platform';
 import { BootLoaderFWUpdateHelper } from './BootLoaderFWUpdateHelper';
 import type { BootloaderUpdate } from './BootloaderUpdate';
 import type { FSManager } from './FSManager';
-import { FW_UPDATE_BUSY } from './FWUpdateErrors';
+import { FW_UPDATE_BUSY, InvalidFileError } from './FWUpdateErrors';
 import { FWUpdateListener } from './FWUpdateListener';
 import { FWUpdateManager } from './FWUpdateManager';
 import { EFileType, QF } from './QF';
@@ -366,14 +366,7 @@ export class UpdateRun {
           log.info(`The HMI's firmware was not read again: ${errorText(error)}`);
         });
     }
-    if (record.type === EFileType.HMI) {
-      this._files()
-        .removeBackup()
-        .catch((error: unknown) => {
-          // A backup left behind is only read for this battery while its HMI runs a boot loader.
-          log.info(`The update backup was not removed: ${errorText(error)}`);
-        });
-    }
+    if (record.type === EFileType.HMI) this._dropBackup();
     this._sendResultLog(record, ApiConstant.FW_UPDATE_STATUS_SUCCESS);
     let text = '';
     if (record.type === EFileType.HMI) {
@@ -402,11 +395,24 @@ export class UpdateRun {
       this._manager().reset();
       this._lcc().clearRequestQueue();
     }
+    if (record?.type === EFileType.HMI && !this.bootLoaderFWUpdateHelper && error instanceof InvalidFileError) {
+      // The image itself was refused, before anything was erased: resumed, it would only be refused again.
+      this._dropBackup();
+    }
     if (record) this._sendResultLog(record, ApiConstant.FW_UPDATE_STATUS_ERROR, errorText(error));
     const text = record?.type === EFileType.HMI ? t('firmware_update_hmi_fail_message') : record?.type === EFileType.LE ? t('firmware_update_le_fail_message') : '';
     this._showResult(run, text, () => {
       if (this._forgetGoneLink(error instanceof DisconnectedDeviceError)) this._close();
     });
+  }
+
+  protected _dropBackup(): void {
+    this._files()
+      .removeBackup()
+      .catch((error: unknown) => {
+        // A backup left behind is only read for this battery while its HMI runs a boot loader.
+        log.info(`The update backup was not removed: ${errorText(error)}`);
+      });
   }
 
   /** The first result of the current run hides the dialog and shows the busy indicator. */
@@ -472,7 +478,7 @@ export class UpdateRun {
     );
   }
 
-  private _sendLog(record: UpdateRecord, status: string, fileName?: string, error?: string): void {
+  protected _sendLog(record: UpdateRecord, status: string, fileName?: string, error?: string): void {
     ApiManager.sendFWUpdateLog(logRecordOf(record), status, fileName, error).catch((failure: unknown) => {
       // The backend client keeps a log it could not send for a later resend.
       log.info(`The update log entry was not sent: ${errorText(failure)}`);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { base64Encode } from '../platform/secureStorage/encoding';
 import { BootloaderUpdate } from './BootloaderUpdate';
 import { EncodeUtils } from './EncodeUtils';
 import { EFileType, QF } from './QF';
@@ -28,6 +29,11 @@ describe('EncodeUtils', () => {
   ])('turns %j into %j and back', (bytes, text) => {
     expect(EncodeUtils.bytesToBase64(bytes)).toBe(text);
     expect(EncodeUtils.base64ToBytes(text)).toEqual(Uint8Array.from(bytes));
+  });
+
+  it.each([3 * 4096, 3 * 4096 + 1, 2 * 3 * 4096 + 2])('gives %i bytes, built piece by piece, as one text', (length) => {
+    const data = Uint8Array.from({ length }, (_, i) => (i * 7) & 0xff);
+    expect(EncodeUtils.bytesToBase64(data)).toBe(base64Encode(data));
   });
 });
 

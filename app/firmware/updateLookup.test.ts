@@ -4,7 +4,7 @@
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { CloudStandIns } from '../../dev/cloud';
-import { SIMULATED_UNIT_OFFERS } from '../../dev/backend/seed';
+import { BOOT_LOADER_PACKAGE_OFFER, SIMULATED_UNIT_OFFERS } from '../../dev/backend/seed';
 import { newPhone, startCloud, type Phone } from '../cloud/cloudHarness';
 import { ActionTypes } from '../frame/ActionTypes';
 import { setConsoleLevel } from '../frame/logger';
@@ -23,7 +23,7 @@ const offered = (offer: Record<string, unknown> | undefined): Record<string, unk
   return item;
 };
 const HMI = ['80212345', 'B2C.904.001', '0x4E', 'B2C.905.011.005:427'] as const;
-const DRIVE = ['80451234', '3C1.904.500', '0x05', 'A1C.204.031.003:512'] as const;
+const DRIVE = ['80560001', '3C1.904.500', '0x05', 'A1C.204.031.003:512'] as const;
 const generator: FurtherDrive = { serial: '80560003', product: '3C1.904.700', hardware: '0x02', firmwareVersion: 'A1C.207.002.001:488' };
 const unknownDrive: FurtherDrive = { serial: '80560009', product: '9Z9.999.999', hardware: '0x09', firmwareVersion: '1.0' };
 
@@ -121,6 +121,14 @@ describe('the drive lookup', () => {
     expect(errorOf(last())).toBe(NO_SERIAL);
   });
 
+  it('is offered the boot-loader package only for the one drive it is meant for', async () => {
+    await run(getDriveUpdate('80451234', DRIVE[1], DRIVE[2], DRIVE[3]));
+    const { serial: _serial, ...packageOffer } = offered(BOOT_LOADER_PACKAGE_OFFER);
+    expect(last()).toEqual({ type: ActionTypes.GET_DRIVE_UPDATE_SUCCESS, update: packageOffer, otherDrives: [] });
+    await run(getDriveUpdate(...DRIVE));
+    expect(last()).toMatchObject({ update: offered(driveOffer) });
+  });
+
   it.each([
     ['offers a record', undefined, { type: ActionTypes.GET_DRIVE_UPDATE_SUCCESS, update: offered(driveOffer), otherDrives: [] }],
     ['answers without record', { status: 200, body: {} }, NO_ITEM],
@@ -130,7 +138,7 @@ describe('the drive lookup', () => {
   ])('with one drive whose request %s closes once', async (_name, reply, outcome) => {
     if (reply) cloud.backend.script({ method: 'GET', path: /^\/update\//, reply });
     await run(getDriveUpdate(...DRIVE));
-    expect(paths()).toEqual(['/update/secure/drive/80451234/3C1.904.500/0x05/A1C.204.031.003%3A512']);
+    expect(paths()).toEqual(['/update/secure/drive/80560001/3C1.904.500/0x05/A1C.204.031.003%3A512']);
     expect(actions[0]?.type).toBe(ActionTypes.GET_DRIVE_UPDATE_LOADING);
     expect(actions).toHaveLength(2);
     if (typeof outcome === 'string') expect(errorOf(last())).toBe(outcome);
@@ -144,13 +152,13 @@ describe('the drive lookup', () => {
     // Asking the further drives and then failing would empty their entries again.
     ['answers 2xx with a message', { status: 202, body: { message: 'Later', Item: { product: 'x' } } }, null],
   ])('with further drives, a first request that %s closes with one success carrying their entries', async (_name, reply, first) => {
-    if (reply) cloud.backend.script({ method: 'GET', path: /^\/update\/secure\/drive\/80451234\//, reply });
+    if (reply) cloud.backend.script({ method: 'GET', path: /^\/update\/secure\/drive\/80560001\//, reply });
     const failing: FurtherDrive = { ...unknownDrive, serial: '80560008' };
     cloud.backend.script({ method: 'GET', path: /^\/update\/secure\/drive\/80560008\//, reply: 'drop' });
     const noSerial: FurtherDrive = { ...generator, serial: '----' };
     await run(getDriveUpdate(...DRIVE, [generator, unknownDrive, failing, noSerial]));
     // One at a time in list order; the drive without a usable serial is not asked.
-    expect(paths().map((path) => path.split('/')[4])).toEqual(['80451234', '80560003', '80560009', '80560008']);
+    expect(paths().map((path) => path.split('/')[4])).toEqual(['80560001', '80560003', '80560009', '80560008']);
     expect(actions).toEqual([
       { type: ActionTypes.GET_DRIVE_UPDATE_LOADING },
       { type: ActionTypes.GET_DRIVE_UPDATE_SUCCESS, update: first, otherDrives: [offered(generatorOffer), {}, {}, {}] },

@@ -9,7 +9,11 @@ import { demoObjects, LOCAL_BUCKETS } from '../../dev/objectstorage/seed';
 import { startObjectStorage, type RunningObjectStorage } from '../../dev/objectstorage/server';
 import { newPhone, startCloud, type Phone } from '../cloud/cloudHarness';
 import { ActionTypes } from '../frame/ActionTypes';
+import { createAppStore, type BackendRecord } from '../frame/store';
+import { PENDING_UPDATE_LOG_FILE } from '../frame/store/slices/updateLog';
+import { createMemorySecureStorage } from '../platform/secureStorage/fake';
 import { applyConfig } from '../frame/config';
+import { logout } from '../frame/menu/logout';
 import { setConsoleLevel } from '../frame/logger';
 import type { AppAction } from '../frame/store/actions';
 import { registerPorts } from '../platform';
@@ -29,6 +33,7 @@ let actions: AppAction[];
 const offer = { product: '100.200.300', hardware_version: '0x01', hardware_key: '100.200.300_0x01', file_path: 'HMI_APP_3.2.0.bin', software_version: '3.2.0' };
 const logKey = (fileName: string): string => `${offer.product}/${offer.hardware_version}/${offer.software_version}/${fileName}`;
 const text = (bytes: Uint8Array | undefined): string => new TextDecoder().decode(bytes);
+const FIRST_LOG = 'Update_log_file_rider_1717228900000.txt';
 
 beforeAll(async () => {
   setConsoleLevel('error');
@@ -75,6 +80,12 @@ describe('the firmware file', () => {
     expect(answer).toEqual({ Body: body, ContentType: 'application/zip' });
   });
 
+  it('refuses a firmware object over 16 MiB', async () => {
+    storage.put(LOCAL_BUCKETS.firmware, '100.200.300/0x01/HUGE.bin', { body: new Uint8Array(16 * 1024 * 1024 + 1), contentType: 'application/zip' });
+    const fetched = S3Manager.getInstance().getUpdateFile({ ...offer, file_path: 'HUGE.bin' });
+    await expect(fetched).rejects.toMatchObject({ code: 'EntityTooLarge' });
+  });
+
   it('fails with the storage\'s error for a file it does not hold', async () => {
     const fetched = S3Manager.getInstance().getUpdateFile({ ...offer, file_path: 'missing.bin' });
     await expect(fetched).rejects.toBeInstanceOf(ObjectStorageError);
@@ -103,7 +114,7 @@ describe('the firmware file', () => {
 
 describe('the update-log upload', () => {
   it('puts the log text unchanged, deletes the local log, and leaves an older pending upload alone', async () => {
-    phone.store.dispatch({ type: ActionTypes.SAVE_LOG_FILE, value: { update: offer, fileName: 'older.txt', file: 'older' } });
+    phone.store.dispatch({ type: ActionTypes.SAVE_LOG_FILE, value: { update: offer, fileName: 'older.txt', file: PENDING_UPDATE_LOG_FILE } });
     await writeLog('Start flashing HMI_UPDATELE', 'Update completed');
     const log = await FSManager.getInstance().getLogFile();
     actions = [];
@@ -116,31 +127,62 @@ describe('the update-log upload', () => {
     expect(phone.store.getState().updateLog.fileName).toBe('older.txt');
   });
 
-  it('keeps a failed first upload for the network\'s return, and the retry then empties the slice and the log', async () => {
-    await writeLog('entry');
+  it('keeps a failed first upload in a file, which a restart keeps, and the retry uploads it and empties the slice and the logs', async () => {
+    await writeLog('Start flashing HMI_UPDATELE');
     const log = await FSManager.getInstance().getLogFile();
     await phone.identity.signOut();
-    await phone.store.dispatch(uploadUpdateLogFile(offer, 'first.txt', log, false));
-    expect(phone.store.getState().updateLog).toEqual({ update: offer, fileName: 'first.txt', file: log });
+    const secure = createMemorySecureStorage();
+    const first = createAppStore({ secureStorage: () => secure });
+    await first.restored;
+    await first.store.dispatch(uploadUpdateLogFile(offer, FIRST_LOG, log, false));
+    expect(first.store.getState().updateLog).toEqual({ update: offer, fileName: FIRST_LOG, file: PENDING_UPDATE_LOG_FILE });
+    expect(files.contents(PENDING_UPDATE_LOG_FILE)).toBe(log);
     expect(files.contents(UPDATE_LOG_FILE)).toBe(log);
+    await first.flush();
+    expect(await secure.getItem('root')).not.toContain('HMI_UPDATELE');
 
-    // A failed retry changes nothing; the next one goes through.
-    await phone.store.dispatch(uploadUpdateLogFile(offer, 'first.txt', log, true));
-    expect(phone.store.getState().updateLog.fileName).toBe('first.txt');
+    // The app starts again; a failed retry changes nothing, the next one goes through.
+    const again = createAppStore({ secureStorage: () => secure });
+    await again.restored;
+    const pending = (): [BackendRecord | null, string | null, string | null] => {
+      const { update, fileName, file } = again.store.getState().updateLog;
+      return [update, fileName, file];
+    };
+    expect(pending()).toEqual([offer, FIRST_LOG, PENDING_UPDATE_LOG_FILE]);
+    await again.store.dispatch(uploadUpdateLogFile(offer, FIRST_LOG, PENDING_UPDATE_LOG_FILE, true));
+    expect(pending()).toEqual([offer, FIRST_LOG, PENDING_UPDATE_LOG_FILE]);
     await phone.signIn('rider@example.com', 'VobrinRider1');
-    const { update, fileName, file } = phone.store.getState().updateLog;
+    const [update, fileName, file] = pending();
     if (!update || !fileName || !file) throw new Error('nothing pending');
-    await phone.store.dispatch(uploadUpdateLogFile(update, fileName, file, true));
-    expect(text(storage.object(LOCAL_BUCKETS.updateLogs, logKey('first.txt'))?.body)).toBe(log);
-    expect(phone.store.getState().updateLog).toEqual({ update: null, fileName: null, file: null });
+    await again.store.dispatch(uploadUpdateLogFile(update, fileName, file, true));
+    expect(text(storage.object(LOCAL_BUCKETS.updateLogs, logKey(FIRST_LOG))?.body)).toBe(log);
+    expect(pending()).toEqual([null, null, null]);
+    expect(files.contents(PENDING_UPDATE_LOG_FILE)).toBeUndefined();
     expect(files.contents(UPDATE_LOG_FILE)).toBeUndefined();
+  });
+
+  it('drops a pending upload whose file is gone at the retry, and sends nothing', async () => {
+    phone.store.dispatch({ type: ActionTypes.SAVE_LOG_FILE, value: { update: offer, fileName: FIRST_LOG, file: PENDING_UPDATE_LOG_FILE } });
+    const before = storage.requests.length;
+    await phone.store.dispatch(uploadUpdateLogFile(offer, FIRST_LOG, PENDING_UPDATE_LOG_FILE, true));
+    expect(phone.store.getState().updateLog).toEqual({ update: null, fileName: null, file: null });
+    expect(storage.requests.length).toBe(before);
+  });
+
+  it('keeps a pending upload, the bike\'s, across a logout', async () => {
+    await phone.identity.signOut();
+    await phone.store.dispatch(uploadUpdateLogFile(offer, FIRST_LOG, 'the log', false));
+    logout(phone.store.dispatch);
+    expect(phone.store.getState().updateLog).toEqual({ update: offer, fileName: FIRST_LOG, file: PENDING_UPDATE_LOG_FILE });
+    expect(files.contents(PENDING_UPDATE_LOG_FILE)).toBe('the log');
   });
 
   it('replaces a pending upload with a newer failed one', async () => {
     await phone.identity.signOut();
-    await phone.store.dispatch(uploadUpdateLogFile(offer, 'one.txt', 'one', false));
-    await phone.store.dispatch(uploadUpdateLogFile(offer, 'two.txt', 'two', false));
-    expect(phone.store.getState().updateLog.fileName).toBe('two.txt');
+    await phone.store.dispatch(uploadUpdateLogFile(offer, 'Update_log_file_rider_1.txt', 'one', false));
+    await phone.store.dispatch(uploadUpdateLogFile(offer, 'Update_log_file_rider_2.txt', 'two', false));
+    expect(phone.store.getState().updateLog.fileName).toBe('Update_log_file_rider_2.txt');
+    expect(files.contents(PENDING_UPDATE_LOG_FILE)).toBe('two');
   });
 
   it('refuses a file name with a "/" and keeps the upload pending', async () => {

@@ -1,12 +1,18 @@
 /**
  * Reading an update package (a zip archive) in memory, with the checks that keep a damaged or
- * hostile package from reaching a unit: only top-level regular files are taken; a name that
- * would lead out of the unpacking folder, an encrypted entry, an unknown compression, a size that
- * does not match and a CRC-32 that does not match each fail the whole package before anything is
- * written. fflate only inflates; it does not check the CRC, so this code does.
+ * hostile package from reaching a unit. Only top-level regular files are taken. The whole package
+ * is checked before anything is written, and any of these fails it: a package over 16 MiB, more
+ * than 16 central-directory records, an image over 4 MiB, two entries of one name, two files for
+ * one slot, a name holding a control or bidirectional formatting character (U+0000-U+001F,
+ * U+007F-U+009F, U+061C, U+200E, U+200F, U+202A-U+202E, U+2066-U+2069), a name that would lead
+ * out of the unpacking folder, an encrypted entry, an unknown compression, an entry that does not
+ * inflate to exactly its declared size or whose stream does not end, and a CRC-32 that does not
+ * match. fflate only inflates; it checks neither the size nor the CRC, so this code does.
  */
 import { inflateSync } from 'fflate';
 import { utf8Decode } from '../platform/secureStorage/encoding';
+import { slotOf } from './BootloaderUpdate';
+import { MAX_DOWNLOAD_BYTES, MAX_IMAGE_BYTES, MAX_PACKAGE_RECORDS } from './firmwareLimits';
 
 export class ZipPackageError extends Error {}
 
@@ -16,8 +22,9 @@ export interface PackageFile {
   data: Uint8Array;
 }
 
-/** No update package comes near this; a larger one is refused rather than inflated. */
-export const MAX_PACKAGE_BYTES = 64 * 1024 * 1024;
+/** Control characters and the characters that turn or isolate the direction of the text around them. */
+// eslint-disable-next-line no-control-regex -- the control characters are what it looks for
+const UNSAFE_NAME = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
 
 const END_OF_DIRECTORY = 0x06054b50;
 const DIRECTORY_ENTRY = 0x02014b50;
@@ -92,7 +99,8 @@ type Placement = 'file' | 'skip';
  * or, by failing, out of the unpacking folder.
  */
 function placementOf(name: string): Placement {
-  if (name.includes('\0')) throw new ZipPackageError(`An entry of the update package has a name with a NUL byte`);
+  // Such a name would show in the update log and on disk as something else than it is.
+  if (UNSAFE_NAME.test(name)) throw new ZipPackageError('An entry of the update package has a name with a control or direction character');
   const segments = name.split(/[\\/]/);
   const first = segments[0] ?? '';
   if ((first === '' && segments.length > 1) || /^[A-Za-z]:/.test(first)) {
@@ -123,6 +131,10 @@ function entryName(raw: Uint8Array): string {
   }
 }
 
+/**
+ * Exactly `size` bytes: the stream is inflated into one byte more, so that a stream that goes on
+ * past its declared size shows and is refused rather than cut; a stream that does not end fails.
+ */
 function inflated(compressed: Uint8Array, method: number, size: number, name: string): Uint8Array {
   if (method === STORED) {
     if (compressed.length !== size) throw new ZipPackageError(`The entry ${name} of the update package is damaged`);
@@ -131,7 +143,7 @@ function inflated(compressed: Uint8Array, method: number, size: number, name: st
   if (method !== DEFLATED) throw new ZipPackageError(`The entry ${name} of the update package uses an unknown compression`);
   let data: Uint8Array;
   try {
-    data = inflateSync(compressed, { out: new Uint8Array(size) });
+    data = inflateSync(compressed, { out: new Uint8Array(size + 1) });
   } catch {
     throw new ZipPackageError(`The entry ${name} of the update package is damaged`);
   }
@@ -141,6 +153,7 @@ function inflated(compressed: Uint8Array, method: number, size: number, name: st
 
 /** The package's top-level regular files, in the order of its directory. */
 export function readUpdatePackage(bytes: Uint8Array): PackageFile[] {
+  if (bytes.length > MAX_DOWNLOAD_BYTES) throw new ZipPackageError('The update package is too large');
   const reader = new Reader(bytes);
   const end = endOfDirectory(reader);
   const count = reader.u16(end + 10);
@@ -149,10 +162,13 @@ export function readUpdatePackage(bytes: Uint8Array): PackageFile[] {
   if (reader.u16(end + 4) !== 0 || reader.u16(end + 6) !== 0 || count === 0xffff || at === 0xffffffff) {
     throw new ZipPackageError('The update package is a kind of zip archive that is not supported');
   }
+  if (count > MAX_PACKAGE_RECORDS || reader.u16(end + 8) > MAX_PACKAGE_RECORDS) throw new ZipPackageError('The update package holds too many entries');
   if (at + directorySize > end) throw new ZipPackageError('The update package is damaged');
 
   const files: PackageFile[] = [];
-  let total = 0;
+  // Compared as a file system that ignores case and composition would (a phone's may) store them.
+  const names = new Set<string>();
+  const slots = new Set<string>();
   for (let i = 0; i < count; i++) {
     if (reader.u32(at) !== DIRECTORY_ENTRY) throw new ZipPackageError('The update package is damaged');
     const madeBy = reader.u16(at + 4);
@@ -169,10 +185,18 @@ export function readUpdatePackage(bytes: Uint8Array): PackageFile[] {
     const name = entryName(reader.slice(at + 46, nameLength));
     at += 46 + nameLength + extraLength + commentLength;
 
-    if (placementOf(name) === 'skip' || !isRegularFile(madeBy, attributes)) continue;
+    const placement = placementOf(name);
+    const key = name.normalize('NFC').toLowerCase();
+    if (names.has(key)) throw new ZipPackageError(`The update package holds ${name} twice`);
+    names.add(key);
+    if (placement === 'skip' || !isRegularFile(madeBy, attributes)) continue;
+    const slot = slotOf(name);
+    if (slot !== undefined) {
+      if (slots.has(slot)) throw new ZipPackageError(`The update package holds two files for its ${slot} part`);
+      slots.add(slot);
+    }
     if (flags & 1) throw new ZipPackageError(`The entry ${name} of the update package is encrypted`);
-    total += size;
-    if (total > MAX_PACKAGE_BYTES) throw new ZipPackageError('The update package is too large');
+    if (size > MAX_IMAGE_BYTES) throw new ZipPackageError(`The entry ${name} of the update package is too large`);
     if (reader.u32(localAt) !== LOCAL_HEADER) throw new ZipPackageError('The update package is damaged');
     const dataAt = localAt + 30 + reader.u16(localAt + 26) + reader.u16(localAt + 28);
     const data = inflated(reader.slice(dataAt, compressedSize), method, size, name);

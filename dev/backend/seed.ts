@@ -19,12 +19,28 @@ export const SIMULATED_UNIT_OFFERS: readonly (Item & { unit: 'battery' | 'drive'
   { unit: 'drive', product: '3C1.904.700', hardware: '0x02', software_version: 'A1C.207.002.002:500', hardware_version: '0x02', hardware_key: '3C1.904.700_0x02', file_path: 'LE_APP_A1C.207.002.002.bin' },
 ]);
 
+/**
+ * A boot-loader update of the one-drive battery's drive (serial 80451234, `sim/devices.ts`): its
+ * file in the object-storage stand-in is a package of the three parts, and only that drive is
+ * offered it; the other drives of the product get the single file above.
+ */
+export const BOOT_LOADER_PACKAGE_OFFER: Item & { unit: 'drive'; serial: string } = Object.freeze({
+  unit: 'drive',
+  serial: '80451234',
+  product: '3C1.904.500',
+  hardware: '0x05',
+  software_version: 'A1C.204.031.005:540',
+  hardware_version: '0x05',
+  hardware_key: '3C1.904.500_0x05',
+  file_path: 'BOOT_LOADER_UPDATE_A1C.204.031.005.zip',
+});
+
 export interface BackendSeed {
   drives: Item[];
   batteries: Item[];
   logs: Item[];
   errorCodes: Item[];
-  /** Offers of the update service, by unit word ("battery" or "drive"). */
+  /** Offers of the update service, by unit word ("battery" or "drive"); one with a `serial` is that unit's alone. */
   updates: (Item & { unit: 'battery' | 'drive' })[];
   /** The dealer list; none when absent. */
   dealers?: Item[];
@@ -105,6 +121,7 @@ export function demoSeed(): BackendSeed {
       // The simulated bike's units (`sim/devices.ts`), as the update screen reads their product
       // and hardware; each file is in the object-storage stand-in (`objectstorage/seed.ts`).
       ...SIMULATED_UNIT_OFFERS.map((offer) => ({ ...offer })),
+      { ...BOOT_LOADER_PACKAGE_OFFER },
     ],
     dealers: demoDealers(),
   };

@@ -3,15 +3,13 @@
  * offers, in the simulated units' image format, so that the local run can flash them into the
  * simulated bike. Keys are product, hardware version and file path, as the app forms them.
  */
+import { zipSync } from 'fflate';
 import { buildSimImage } from '../../sim/bootloader/image';
 import { SIM_FIRMWARE_TYPE } from '../../sim/bootloader/BatteryFirmware';
+import { LOCAL_BUCKETS } from './buckets';
 import type { ObjectStorageSeed } from './server';
 
-export const LOCAL_BUCKETS = Object.freeze({
-  firmware: 'vobrin-firmware',
-  updateLogs: 'vobrin-update-logs',
-  installationReports: 'vobrin-installation-reports',
-});
+export { LOCAL_BUCKETS };
 
 /**
  * The files of the offers for the simulated bike's units (`SIMULATED_UNIT_OFFERS` of the backend's
@@ -31,6 +29,24 @@ export function simulatedUnitFirmware(): Record<string, { body: Uint8Array; cont
   };
 }
 
+/**
+ * The boot-loader package of `BOOT_LOADER_PACKAGE_OFFER`: the HMI's special application, the HMI
+ * application the HMI runs now (it comes back after the special one), and the drive's next
+ * application, each of 8 pages.
+ */
+export function bootLoaderPackage(): { body: Uint8Array; contentType: string } {
+  const T = SIM_FIRMWARE_TYPE;
+  const image = (type: number, major: number, minor: number, svn: number, text: string, seed: number) => buildSimImage({ type, major, minor, svn, text }, 8 * 256, seed);
+  return {
+    body: zipSync({
+      'V3_HMI_UPDATELE_1.9.bin': image(T.HMI_SPECIAL_APPLICATION, 1, 9, 100, 'B2C.905.090', 6),
+      'V3_HMI_APP_2.5.bin': image(T.HMI_APPLICATION, 2, 5, 427, 'B2C.905.011', 7),
+      'V3_LE_APP_4.5.bin': image(T.LE_APPLICATION, 4, 5, 540, 'A1C.204.031', 8),
+    }),
+    contentType: 'application/zip',
+  };
+}
+
 export function demoObjects(): ObjectStorageSeed {
   const firmware = (image: Uint8Array) => ({ body: image, contentType: 'application/octet-stream' });
   return {
@@ -42,6 +58,7 @@ export function demoObjects(): ObjectStorageSeed {
         buildSimImage({ type: SIM_FIRMWARE_TYPE.LE_APPLICATION, major: 4, minor: 4, svn: 600, text: 'LE-APP-4.4 ' }, 64 * 256, 2),
       ),
       ...simulatedUnitFirmware(),
+      '3C1.904.500/0x05/BOOT_LOADER_UPDATE_A1C.204.031.005.zip': bootLoaderPackage(),
     },
     [LOCAL_BUCKETS.updateLogs]: {},
     [LOCAL_BUCKETS.installationReports]: {},

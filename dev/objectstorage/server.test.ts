@@ -2,6 +2,7 @@ import { GetObjectCommand, PutObjectCommand, S3Client } from '@aws-sdk/client-s3
 import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { IssuedCredentials } from '../identitypool/server';
+import { LOCAL_BUCKETS } from './seed';
 import { startObjectStorage, type RunningObjectStorage } from './server';
 
 const REGION = 'eu-central-1';
@@ -71,5 +72,46 @@ describe('the object-storage stand-in', () => {
     const answer = await fetch(await sign(new GetObjectCommand({ Bucket: 'logs', Key: 'none' })));
     expect(answer.status).toBe(404);
     expect(await errorCode(answer)).toBe('NoSuchKey');
+  });
+});
+
+describe('the rule of each bucket of the local run', () => {
+  const { firmware, updateLogs, installationReports } = LOCAL_BUCKETS;
+  const image = { body: new Uint8Array(16_384).fill(7), contentType: 'application/octet-stream' };
+  const logKey = 'B2C.904.001/0x4E/B2C.905.011.006:512/Update_log_file_rider_1717228800000.txt';
+  const put = async (bucket: string, key: string): Promise<Response> => fetch(await sign(new PutObjectCommand({ Bucket: bucket, Key: key })), { method: 'PUT', body: 'four' });
+  const get = async (bucket: string, key: string): Promise<Response> => fetch(await sign(new GetObjectCommand({ Bucket: bucket, Key: key })));
+
+  it('serves firmware to an app identity and takes none from it', async () => {
+    storage.put(firmware, 'B2C.904.001/0x4E/HMI.bin', image);
+    expect((await get(firmware, 'B2C.904.001/0x4E/HMI.bin')).status).toBe(200);
+    const answer = await put(firmware, 'B2C.904.001/0x4E/HMI.bin');
+    expect([answer.status, await errorCode(answer)]).toEqual([403, 'AccessDenied']);
+    expect(storage.object(firmware, 'B2C.904.001/0x4E/HMI.bin')?.body.length).toBe(16_384);
+  });
+
+  it('takes an update log once under a key of the update-log form, and gives none back', async () => {
+    expect((await put(updateLogs, logKey)).status).toBe(200);
+    for (const answer of [await put(updateLogs, logKey), await get(updateLogs, logKey)]) {
+      expect([answer.status, await errorCode(answer)]).toEqual([403, 'AccessDenied']);
+    }
+    expect(new TextDecoder().decode(storage.object(updateLogs, logKey)?.body)).toBe('four');
+  });
+
+  it.each([
+    ['a key without its folders', 'Update_log_file_rider_1.txt'],
+    ['another file name', 'p/h/v/notes.txt'],
+    ['a folder too many', 'p/h/v/x/Update_log_file_rider_1.txt'],
+  ])('refuses an update log under %s', async (_name, key) => {
+    expect((await put(updateLogs, key)).status).toBe(403);
+  });
+
+  it.each([
+    ['the caller\'s own private area', `private/${rider.identityId}/report/p.jpg`, 200],
+    ['another identity\'s private area', `private/${REGION}:22222222-2222-5333-8444-555555555555/p.jpg`, 403],
+    ['"Private/" in capitals', `Private/${rider.identityId}/p.jpg`, 403],
+    ['a key outside the private areas', 'public/p.jpg', 403],
+  ])('takes report pictures only in %s', async (_name, key, status) => {
+    expect((await put(installationReports, key)).status).toBe(status);
   });
 });

@@ -3,11 +3,13 @@
  * addresses (`/<bucket>/<key>`) that takes presigned GETs and PUTs, as the app's storage client
  * sends them. It checks each signature against the credentials the identity pool stand-in handed
  * out (and their session token and expiry), and the signature's own time window. A key below
- * "private/<identity id>/" is open only to that identity. Objects live in memory.
+ * "private/<identity id>/" is open only to that identity, and each bucket of the local run has its
+ * rule (`buckets.ts`). Objects live in memory.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { handleCors, listen, type LogLine } from '../http';
 import type { IssuedCredentials } from '../identitypool/server';
+import { localBucketRules, type BucketRule } from './buckets';
 import { SignatureError, verifyPresigned } from './sigv4';
 
 export interface StoredEntry {
@@ -30,6 +32,8 @@ export interface ObjectStorageOptions {
   now?: () => number;
   /** Largest object it takes (default 32 MiB). */
   maxObjectBytes?: number;
+  /** What a signed request may do, by bucket (default: the local run's); a bucket without one is open. */
+  rules?: Record<string, BucketRule>;
 }
 
 export interface RunningObjectStorage {
@@ -71,6 +75,19 @@ async function readObjectBody(request: IncomingMessage, limit: number): Promise<
   return new Uint8Array(Buffer.concat(chunks));
 }
 
+function allowed(rule: BucketRule | undefined, method: string, key: string, identity: IssuedCredentials, present: boolean): boolean {
+  switch (rule?.kind) {
+    case undefined:
+      return true;
+    case 'readOnly':
+      return method === 'GET';
+    case 'writeOnce':
+      return method === 'PUT' && rule.key.test(key) && !present;
+    case 'ownPrivateArea':
+      return key.startsWith(`private/${identity.identityId}/`);
+  }
+}
+
 export async function startObjectStorage(options: ObjectStorageOptions): Promise<RunningObjectStorage> {
   const region = options.region ?? 'eu-central-1';
   const now = options.now ?? (() => Date.now());
@@ -79,6 +96,7 @@ export async function startObjectStorage(options: ObjectStorageOptions): Promise
   const buckets = new Map<string, Map<string, StoredEntry>>();
   for (const [bucket, objects] of Object.entries(options.seed ?? {})) buckets.set(bucket, new Map(Object.entries(objects)));
   const requests: RunningObjectStorage['requests'] = [];
+  const rules = options.rules ?? localBucketRules();
 
   /** The identity behind a valid presigned address. */
   function signer(request: IncomingMessage, rawPath: string, rawQuery: string): IssuedCredentials {
@@ -125,6 +143,7 @@ export async function startObjectStorage(options: ObjectStorageOptions): Promise
       const identity = signer(request, rawPath, rawQuery);
       const privateArea = /^private\/([^/]+)\//.exec(key);
       if (key.startsWith('private/') && privateArea?.[1] !== identity.identityId) throw new StorageError(403, 'AccessDenied', 'Access Denied');
+      if (!allowed(rules[bucket], method, key, identity, buckets.get(bucket)?.has(key) === true)) throw new StorageError(403, 'AccessDenied', 'Access Denied');
 
       if (method === 'PUT') {
         const body = await readObjectBody(request, limit);

@@ -172,8 +172,8 @@ export class SimLccBattery implements SimPeripheral {
   /** Sends the HMI status now, and the active drive's status when it sends one. */
   sendStatus(): void {
     const instead = this.firmware.statusNotification();
-    if (instead) {
-      this.uart.notify(instead);
+    if (instead !== undefined) {
+      if (instead) this.uart.notify(instead);
       return;
     }
     const m = this.model;

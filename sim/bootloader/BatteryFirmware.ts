@@ -156,11 +156,11 @@ export class BatteryFirmware {
   }
 
   /**
-   * The special application's progress in place of the HMI's status; undefined to leave the
-   * status to the HMI, which its boot loader goes on telling as well.
+   * The special application's progress in place of the HMI's status (null while it is silent);
+   * undefined to leave the status to the HMI, which its boot loader goes on telling as well.
    */
-  statusNotification(): Uint8Array | undefined {
-    return this.hmiRuns() === 'specialApplication' ? this.specialApplication.notification() : undefined;
+  statusNotification(): Uint8Array | null | undefined {
+    return this.hmiRuns() === 'specialApplication' ? (this.specialApplication.notification() ?? null) : undefined;
   }
 
   /**

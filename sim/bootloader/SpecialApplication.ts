@@ -21,7 +21,7 @@ export interface SpecialApplicationOptions {
  * The HMI's special application: it waits for the rider to press the battery's button, then
  * updates the drive's boot loader over CAN in eight steps and reports each on channel 0 (status
  * bytes 0 and 255, step, result). A failed update waits for the app's reset request and then for
- * the button again. `failDriveUpdates` makes that many updates fail.
+ * the button again. `failDriveUpdates` makes that many updates fail; `silent` stops its reports.
  */
 export class SpecialApplication {
   failDriveUpdates = 0;
@@ -31,6 +31,8 @@ export class SpecialApplication {
   result: number = SPECIAL_RESULT.BUSY;
   /** Reset requests taken. */
   resets = 0;
+  /** The HMI sends nothing on channel 0 while it runs the special application: a unit that hangs. */
+  silent = false;
 
   private timer: SimTimer | undefined;
   private running = false;
@@ -70,7 +72,9 @@ export class SpecialApplication {
     this.show(SPECIAL_STEP.WAITING_USER_CONFIRMATION, SPECIAL_RESULT.BUSY);
   }
 
-  notification(): Uint8Array {
+  /** Its progress report; none while it is silent. */
+  notification(): Uint8Array | undefined {
+    if (this.silent) return undefined;
     return updateProgressNotification({ status0: 0, status1: 255, currentStep: this.step, result: this.result });
   }
 

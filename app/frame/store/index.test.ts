@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { withPorts } from '../../platform';
+import { MemoryFiles } from '../../platform/files/web';
 import { createMemorySecureStorage, type MemorySecureStorage } from '../../platform/secureStorage/fake';
 import type { SecureStoragePort } from '../../platform/secureStorage/types';
 import palette from '../Color';
 import { UnitUtils } from '../UnitUtils';
 import { createAppStore, persistedSlices, type AppStoreOptions, type AppThunk } from './index';
+import { PENDING_UPDATE_LOG_FILE } from './slices/updateLog';
 
 const SECRET = 'eyJ-secret-token';
 
@@ -163,6 +166,24 @@ describe('central store', () => {
       expect(state.trip.stats.total).toEqual({ time: 7, distance: 70, averageSpeed: 0 });
       expect(state.trip.stats.nav).toEqual({ time: 0, distance: 0, averageSpeed: 0 });
       expect(state.drive).toEqual({ drive: null, loading: false, sync: false, error: null });
+    });
+
+    it('moves the text of a pending update log of an earlier build into its file, and keeps only the file\'s name', async () => {
+      const secure = createMemorySecureStorage();
+      const files = new MemoryFiles();
+      const text = `2024-06-01T08:00:00.000Z: Start flashing HMI_UPDATELE\n${'Frame send: 00 04 00 FC\n'.repeat(2000)}`;
+      const update = { product: 'B2C.904.001', hardware_version: '0x4E', software_version: '2.6' };
+      await secure.setItem('root', JSON.stringify({ updateLog: { update, fileName: 'Update_log_file_rider_1.txt', file: text } }));
+      await withPorts({ files }, async () => {
+        const { store, flush } = await started(secure);
+        expect(store.getState().updateLog).toEqual({ update, fileName: 'Update_log_file_rider_1.txt', file: PENDING_UPDATE_LOG_FILE });
+        expect(files.contents(PENDING_UPDATE_LOG_FILE)).toBe(text);
+        store.dispatch({ type: 'SET_SPEED', value: 3 });
+        await flush();
+      });
+      const entry = (await secure.getItem('root')) ?? '';
+      expect(entry).not.toContain('Frame send');
+      expect(entry.length).toBeLessThan(4096);
     });
 
     it('writes at most once a second while riding, always the latest state', async () => {

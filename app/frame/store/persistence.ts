@@ -9,6 +9,7 @@
  * passing reason, nothing is written over it.
  */
 import type { PersistConfig, PersistedState, Storage as PersistStorage } from 'redux-persist';
+import { ports } from '../../platform';
 import { UnreadableEntryError } from '../../platform/secureStorage/errors';
 import type { SecureStoragePort } from '../../platform/secureStorage/types';
 import { pathSegment } from '../../cloud/serials';
@@ -16,6 +17,7 @@ import { STEP_COUNT } from '../../report/reportRecord';
 import type { Clock, TimerHandle } from '../clock';
 import { createLogger, errorText } from '../logger';
 import { isRecord, mergeSliceWithDefaults, type StoredKind } from './restore';
+import { PENDING_UPDATE_LOG_FILE } from './slices/updateLog';
 
 export const PERSIST_KEY = 'root';
 export const UNREADABLE_KEY = 'root.unreadable';
@@ -206,11 +208,10 @@ export function createEntryWriter(
   };
 }
 
+type StoredEntry = Partial<Record<PersistedSlice, Record<string, unknown>>>;
+
 /** Reads the stored entry; an unreadable one is set aside and gives no state. */
-export async function readStoredEntry(
-  storage: () => SecureStoragePort,
-  writer: EntryWriter,
-): Promise<Partial<Record<PersistedSlice, Record<string, unknown>>> | undefined> {
+export async function readStoredEntry(storage: () => SecureStoragePort, writer: EntryWriter): Promise<StoredEntry | undefined> {
   async function setAside(reason: string): Promise<undefined> {
     try {
       const aside = await storage().moveAside(PERSIST_KEY, UNREADABLE_KEY, { keep: UNREADABLE_COPIES });
@@ -242,7 +243,7 @@ export async function readStoredEntry(
     return setAside('it is not valid JSON');
   }
   if (!isRecord(parsed)) return setAside('it is not a record');
-  const restored: Partial<Record<PersistedSlice, Record<string, unknown>>> = {};
+  const restored: StoredEntry = {};
   for (const name of persistedSlices) {
     const slice = parsed[name];
     if (slice === undefined) continue;
@@ -250,6 +251,22 @@ export async function readStoredEntry(
     else log.warn(`The stored slice "${name}" is not a record; it starts from its defaults`);
   }
   return restored;
+}
+
+/**
+ * An entry of an earlier build kept the text of a pending update log in the state itself; it
+ * moves into the log's file, and the state keeps the file's name.
+ */
+async function moveUpdateLogText(entry: StoredEntry | undefined): Promise<StoredEntry | undefined> {
+  const slice = entry?.updateLog;
+  if (!entry || !slice || typeof slice.file !== 'string' || slice.file === PENDING_UPDATE_LOG_FILE) return entry;
+  try {
+    await ports.files.writeFile(PENDING_UPDATE_LOG_FILE, slice.file);
+    return { ...entry, updateLog: { ...slice, file: PENDING_UPDATE_LOG_FILE } };
+  } catch (error) {
+    log.warn(`The pending update log could not be moved into its file and is dropped: ${errorText(error)}`);
+    return { ...entry, updateLog: { update: null, fileName: null, file: null } };
+  }
 }
 
 /**
@@ -302,7 +319,7 @@ export function createPersistence<S extends object>(
     // No time limit on the restore: a slow read must not let defaults overwrite the stored state.
     timeout: 0,
     serialize: false,
-    getStoredState: async () => (await readStoredEntry(storage, writer)) as PersistedState,
+    getStoredState: async () => (await moveUpdateLogText(await readStoredEntry(storage, writer))) as PersistedState,
     stateReconciler: (inbound: unknown, _original: S, reduced: S) => {
       if (!isRecord(inbound)) return reduced;
       const next: Record<string, unknown> = { ...(reduced as Record<string, unknown>) };

@@ -56,7 +56,9 @@ export interface DriveRecord {
 /** A firmware-update log whose upload failed and waits to be retried. */
 export interface UpdateLogRecord {
   update: BackendRecord | null;
+  /** The name it is uploaded under. */
   fileName: string | null;
+  /** The local file that holds its text (the text itself stays out of the stored state). */
   file: string | null;
 }
 

@@ -11,8 +11,11 @@ import { ObjectStorageError, type ObjectStorageClient, type ObjectStorageConfig,
 
 /** A presigned address is good for this long; each is used at once. */
 const SIGNED_SECONDS = 15 * 60;
-/** No transfer of the app waits longer for the storage. */
-export const TRANSFER_TIMEOUT_MS = 60_000;
+/**
+ * A transfer that moves no byte for this long has failed. There is no limit on the whole: a
+ * package or a log of some megabytes takes as long as a slow network needs.
+ */
+export const TRANSFER_IDLE_MS = 30_000;
 
 export interface TransferRequest {
   method: 'GET' | 'PUT';
@@ -20,7 +23,10 @@ export interface TransferRequest {
   headers: Record<string, string>;
   body?: Uint8Array;
   onProgress?: (sent: number, total: number) => void;
-  timeoutMs: number;
+  /** The longest time without progress. */
+  idleMs: number;
+  /** The largest answer taken; a larger one fails as soon as its length or its bytes show it. */
+  maxBytes?: number;
 }
 
 export interface TransferResponse {
@@ -42,35 +48,73 @@ function bytesOf(response: unknown): Uint8Array {
   return new Uint8Array(0);
 }
 
-/** The transfer over XMLHttpRequest. */
+/** The transfer over XMLHttpRequest; each sign of progress (headers, bytes either way) restarts its idle limit. */
 export const xhrTransfer: Transfer = (request) =>
   new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
+    let idle: ReturnType<typeof setTimeout> | undefined;
+    let ended = false;
+    const end = (): boolean => {
+      if (ended) return false;
+      ended = true;
+      clearTimeout(idle);
+      return true;
+    };
+    const fail = (error: ObjectStorageError): void => {
+      if (!end()) return;
+      xhr.abort();
+      reject(error);
+    };
+    const moved = (): void => {
+      if (ended) return;
+      clearTimeout(idle);
+      idle = setTimeout(() => {
+        fail(new ObjectStorageError('The object storage sent nothing for too long', 'TimeoutError'));
+      }, request.idleMs);
+    };
+    const tooLarge = (bytes: number): boolean => request.maxBytes !== undefined && bytes > request.maxBytes;
+    const refuseLarge = (): void => {
+      fail(new ObjectStorageError('The object is larger than the app takes', 'EntityTooLarge'));
+    };
     xhr.open(request.method, request.url);
     xhr.responseType = 'arraybuffer';
-    xhr.timeout = request.timeoutMs;
     for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
     const progress = request.onProgress;
-    if (progress) {
+    const body = request.body;
+    // Only an upload listens to its own progress: a listener there would make a plain GET one
+    // that a browser asks its server about first.
+    if (body) {
       xhr.upload.onprogress = (event) => {
-        progress(event.loaded, event.lengthComputable ? event.total : (request.body?.length ?? 0));
+        moved();
+        progress?.(event.loaded, event.lengthComputable ? event.total : body.length);
       };
     }
+    xhr.onreadystatechange = () => {
+      if (xhr.readyState !== 2) return;
+      moved();
+      if (tooLarge(Number(xhr.getResponseHeader('content-length') ?? 0))) refuseLarge();
+    };
+    xhr.onprogress = (event) => {
+      moved();
+      if (tooLarge(event.loaded)) refuseLarge();
+    };
     xhr.onload = () => {
-      const response: unknown = xhr.response;
+      const body = bytesOf(xhr.response as unknown);
+      if (tooLarge(body.length)) {
+        refuseLarge();
+        return;
+      }
+      if (!end()) return;
       resolve({
         status: xhr.status,
-        body: bytesOf(response),
+        body,
         header: (name) => xhr.getResponseHeader(name) ?? undefined,
       });
     };
     xhr.onerror = () => {
-      reject(new ObjectStorageError('The object storage could not be reached', 'NetworkError'));
+      fail(new ObjectStorageError('The object storage could not be reached', 'NetworkError'));
     };
-    xhr.ontimeout = () => {
-      reject(new ObjectStorageError('The object storage did not answer in time', 'TimeoutError'));
-    };
-    const body = request.body;
+    moved();
     // A copy of exactly the bytes, as an ArrayBuffer, which every XMLHttpRequest takes.
     xhr.send(body ? body.slice().buffer : null);
   });
@@ -110,9 +154,9 @@ export function createS3ObjectStorage(transfer: Transfer = xhrTransfer): ObjectS
     createClient(region): ObjectStorageClient {
       const client = clientFor(region);
       return {
-        async getObject({ Bucket, Key }) {
+        async getObject({ Bucket, Key, maxBytes }) {
           const url = await getSignedUrl(client, new GetObjectCommand({ Bucket, Key }), { expiresIn: SIGNED_SECONDS });
-          const response = await transfer({ method: 'GET', url, headers: {}, timeoutMs: TRANSFER_TIMEOUT_MS });
+          const response = await transfer({ method: 'GET', url, headers: {}, idleMs: TRANSFER_IDLE_MS, ...(maxBytes === undefined ? {} : { maxBytes }) });
           if (response.status !== 200) throw failureOf(response);
           const type = response.header('content-type');
           return type ? { Body: response.body, ContentType: type } : { Body: response.body };
@@ -132,7 +176,7 @@ export function createS3ObjectStorage(transfer: Transfer = xhrTransfer): ObjectS
             url,
             headers: ContentType ? { 'content-type': ContentType } : {},
             body,
-            timeoutMs: TRANSFER_TIMEOUT_MS,
+            idleMs: TRANSFER_IDLE_MS,
             ...(onProgress ? { onProgress } : {}),
           });
           if (response.status < 200 || response.status > 299) throw failureOf(response);

@@ -37,7 +37,8 @@ export interface PutObjectResult {
 }
 
 export interface ObjectStorageClient {
-  getObject(params: { Bucket: string; Key: string }): Promise<StoredObject>;
+  /** `maxBytes`: the largest object taken; a larger one fails with the code "EntityTooLarge". */
+  getObject(params: { Bucket: string; Key: string; maxBytes?: number }): Promise<StoredObject>;
   putObject(params: PutObjectParams): Promise<PutObjectResult>;
   /** A signed address from which the object can be loaded for a while (a picture's source). */
   getObjectUrl(params: { Bucket: string; Key: string }): Promise<string>;
@@ -52,8 +53,9 @@ export interface ObjectStoragePort {
 
 /**
  * A failure of the storage or of the way to it. `code` is the service's error code
- * ("NoSuchKey", "AccessDenied"...), or "NetworkError" and "TimeoutError" when no answer came;
- * `status` the HTTP status of an answer.
+ * ("NoSuchKey", "AccessDenied"...), or "NetworkError" and "TimeoutError" (nothing moved for 30 s)
+ * when no answer came, or "EntityTooLarge" for an object larger than the caller takes; `status`
+ * the HTTP status of an answer.
  */
 export class ObjectStorageError extends Error {
   constructor(

@@ -99,13 +99,20 @@ export const clientRoutes: Route[] = [
     method: 'GET',
     path: '/update/secure/:unit/:serial/:product/:hardware/:version',
     handle(context) {
-      const { unit, product, hardware, version } = context.params;
+      const { unit, serial, product, hardware, version } = context.params;
       if (unit !== 'battery' && unit !== 'drive') return fail(404, 'Unknown unit');
-      const offer = context.data.updates.find(
-        (candidate) => candidate.unit === unit && candidate.product === product && candidate.hardware === hardware && candidate.software_version !== version,
+      const offers = context.data.updates.filter(
+        (candidate) =>
+          candidate.unit === unit &&
+          candidate.product === product &&
+          candidate.hardware === hardware &&
+          candidate.software_version !== version &&
+          (candidate.serial === undefined || candidate.serial === serial),
       );
+      // An offer made for this very unit goes before the one for its product.
+      const offer = offers.find((candidate) => candidate.serial !== undefined) ?? offers[0];
       if (!offer) return ok({});
-      const { unit: _unit, hardware: _hardware, ...item } = offer;
+      const { unit: _unit, hardware: _hardware, serial: _serial, ...item } = offer;
       return ok({ Item: item });
     },
   },

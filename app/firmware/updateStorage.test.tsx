@@ -114,7 +114,7 @@ describe('the firmware file', () => {
 
 describe('the update-log upload', () => {
   it('puts the log text unchanged, deletes the local log, and leaves an older pending upload alone', async () => {
-    phone.store.dispatch({ type: ActionTypes.SAVE_LOG_FILE, value: { update: offer, fileName: 'older.txt', file: PENDING_UPDATE_LOG_FILE } });
+    phone.store.dispatch({ type: ActionTypes.SAVE_LOG_FILE, value: { update: offer, fileName: 'older.txt', pendingFile: PENDING_UPDATE_LOG_FILE } });
     await writeLog('Start flashing HMI_UPDATELE', 'Update completed');
     const log = await FSManager.getInstance().getLogFile();
     actions = [];
@@ -135,7 +135,7 @@ describe('the update-log upload', () => {
     const first = createAppStore({ secureStorage: () => secure });
     await first.restored;
     await first.store.dispatch(uploadUpdateLogFile(offer, FIRST_LOG, log, false));
-    expect(first.store.getState().updateLog).toEqual({ update: offer, fileName: FIRST_LOG, file: PENDING_UPDATE_LOG_FILE });
+    expect(first.store.getState().updateLog).toEqual({ update: offer, fileName: FIRST_LOG, pendingFile: PENDING_UPDATE_LOG_FILE });
     expect(files.contents(PENDING_UPDATE_LOG_FILE)).toBe(log);
     expect(files.contents(UPDATE_LOG_FILE)).toBe(log);
     await first.flush();
@@ -145,8 +145,8 @@ describe('the update-log upload', () => {
     const again = createAppStore({ secureStorage: () => secure });
     await again.restored;
     const pending = (): [BackendRecord | null, string | null, string | null] => {
-      const { update, fileName, file } = again.store.getState().updateLog;
-      return [update, fileName, file];
+      const { update, fileName, pendingFile } = again.store.getState().updateLog;
+      return [update, fileName, pendingFile];
     };
     expect(pending()).toEqual([offer, FIRST_LOG, PENDING_UPDATE_LOG_FILE]);
     await again.store.dispatch(uploadUpdateLogFile(offer, FIRST_LOG, PENDING_UPDATE_LOG_FILE, true));
@@ -162,10 +162,10 @@ describe('the update-log upload', () => {
   });
 
   it('drops a pending upload whose file is gone at the retry, and sends nothing', async () => {
-    phone.store.dispatch({ type: ActionTypes.SAVE_LOG_FILE, value: { update: offer, fileName: FIRST_LOG, file: PENDING_UPDATE_LOG_FILE } });
+    phone.store.dispatch({ type: ActionTypes.SAVE_LOG_FILE, value: { update: offer, fileName: FIRST_LOG, pendingFile: PENDING_UPDATE_LOG_FILE } });
     const before = storage.requests.length;
     await phone.store.dispatch(uploadUpdateLogFile(offer, FIRST_LOG, PENDING_UPDATE_LOG_FILE, true));
-    expect(phone.store.getState().updateLog).toEqual({ update: null, fileName: null, file: null });
+    expect(phone.store.getState().updateLog).toEqual({ update: null, fileName: null, pendingFile: null });
     expect(storage.requests.length).toBe(before);
   });
 
@@ -173,7 +173,7 @@ describe('the update-log upload', () => {
     await phone.identity.signOut();
     await phone.store.dispatch(uploadUpdateLogFile(offer, FIRST_LOG, 'the log', false));
     logout(phone.store.dispatch);
-    expect(phone.store.getState().updateLog).toEqual({ update: offer, fileName: FIRST_LOG, file: PENDING_UPDATE_LOG_FILE });
+    expect(phone.store.getState().updateLog).toEqual({ update: offer, fileName: FIRST_LOG, pendingFile: PENDING_UPDATE_LOG_FILE });
     expect(files.contents(PENDING_UPDATE_LOG_FILE)).toBe('the log');
   });
 

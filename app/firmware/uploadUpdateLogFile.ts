@@ -15,7 +15,7 @@ const log = createLogger('uploadUpdateLogFile');
 
 /**
  * `file` is the log text for a first upload; for a retry, the local file that keeps it (the
- * slice's `file`).
+ * slice's `pendingFile`).
  */
 export function uploadUpdateLogFile(update: BackendRecord, fileName: string, file: string, retry: boolean): AppThunk<Promise<void>> {
   return async (dispatch) => {
@@ -45,7 +45,7 @@ export function uploadUpdateLogFile(update: BackendRecord, fileName: string, fil
         log.warn(`The update log could not be kept for a later upload: ${errorText(failure)}`);
         return;
       }
-      dispatch({ type: ActionTypes.SAVE_LOG_FILE, value: { update, fileName, file: PENDING_UPDATE_LOG_FILE } });
+      dispatch({ type: ActionTypes.SAVE_LOG_FILE, value: { update, fileName, pendingFile: PENDING_UPDATE_LOG_FILE } });
       return;
     }
     try {

@@ -41,7 +41,7 @@ describe('a stored entry with damaged slices', () => {
     ['a battery without id', { battery: { device: { name: 7 }, connected: 'yes' } }],
     ['a user that is a list', { cognito: { session, user: [1, 2] } }],
     ['a user with attributes of the wrong kind', { cognito: { session, user: { attributes: 'x', username: 5 } } }],
-    ['an update log of the wrong kinds', { updateLog: { update: 'x', fileName: 5, file: [] } }],
+    ['an update log of the wrong kinds', { updateLog: { update: 'x', fileName: 5, file: [], pendingFile: {} } }],
     ['a drive record that is a text', { drive: { drive: 'x', sync: true } }],
     ['a drive record with profiles of the wrong kind', { drive: { drive: { drive_serial: {}, profiles: 'x' }, sync: true } }],
     ['an installation report of the wrong kinds', { installationReport: { report: 'x', currentStep: 'two', maxStep: {} } }],
@@ -67,7 +67,7 @@ describe('fields whose default is empty, restored with a value of another kind',
       dealers: { list: { 0: { lat: 1 } } },
       battery: { device: 'AA:BB', connected: 'yes', bleAdvertisingMode: true },
       installationReport: { report: ['R1'], currentStep: 'two', maxStep: 3, saving: 1 },
-      updateLog: { update: 'x', fileName: 'update.log', file: 5 },
+      updateLog: { update: 'x', fileName: 'update.log', file: 5, pendingFile: 5 },
       drive: { drive: 'x', sync: true },
       settings: { locale: 42, unitDistance: 'mi' },
     });
@@ -77,7 +77,7 @@ describe('fields whose default is empty, restored with a value of another kind',
     expect(state.battery).toMatchObject({ device: null, bleAdvertisingMode: true });
     expect(state.battery.connected === null || typeof state.battery.connected === 'boolean').toBe(true);
     expect(state.installationReport).toMatchObject({ report: null, currentStep: null, maxStep: 3, saving: null });
-    expect(state.updateLog).toEqual({ update: null, fileName: 'update.log', file: null });
+    expect(state.updateLog).toEqual({ update: null, fileName: 'update.log', pendingFile: null });
     expect(state.drive).toMatchObject({ drive: null, sync: true });
     expect(state.settings.unitDistance).toBe('mi');
     expect(typeof state.settings.locale).toBe('string');

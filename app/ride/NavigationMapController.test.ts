@@ -379,7 +379,7 @@ describe('sheet, network and closing', () => {
   it('on network return uploads the kept update log, then replays the local queue, then starts the map', async () => {
     h = createHarness({ current: ORIGIN, os: 'android' });
     h.geolocation.prompt = 'hang';
-    h.store.dispatch({ type: ActionTypes.SAVE_LOG_FILE, value: { update: { product: 'HMI' }, fileName: 'update.log', file: 'log text' } });
+    h.store.dispatch({ type: ActionTypes.SAVE_LOG_FILE, value: { update: { product: 'HMI' }, fileName: 'update.log', pendingFile: '/pending-update-log.txt' } });
     h.controller.mount();
     h.controller.handleConnexionStateChange({ isConnected: true, isInternetReachable: true });
     expect([...uploads, ...h.events]).toEqual(['upload update.log retry true', 'sendRequestInLocal']);

@@ -620,9 +620,9 @@ export class NavigationMapController {
   readonly handleConnexionStateChange = (network: NetworkState): void => {
     if (network.isConnected === true) {
       const { dispatch, getState } = this.deps.store;
-      const { update, fileName, file } = getState().updateLog;
-      if (update && fileName && file) {
-        Promise.resolve(dispatch(uploadUpdateLogFile(update, fileName, file, true))).catch((error: unknown) => {
+      const { update, fileName, pendingFile } = getState().updateLog;
+      if (update && fileName && pendingFile) {
+        Promise.resolve(dispatch(uploadUpdateLogFile(update, fileName, pendingFile, true))).catch((error: unknown) => {
           log.warn('the kept update log could not be uploaded', error);
         });
       }

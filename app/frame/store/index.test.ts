@@ -176,7 +176,7 @@ describe('central store', () => {
       await secure.setItem('root', JSON.stringify({ updateLog: { update, fileName: 'Update_log_file_rider_1.txt', file: text } }));
       await withPorts({ files }, async () => {
         const { store, flush } = await started(secure);
-        expect(store.getState().updateLog).toEqual({ update, fileName: 'Update_log_file_rider_1.txt', file: PENDING_UPDATE_LOG_FILE });
+        expect(store.getState().updateLog).toEqual({ update, fileName: 'Update_log_file_rider_1.txt', pendingFile: PENDING_UPDATE_LOG_FILE });
         expect(files.contents(PENDING_UPDATE_LOG_FILE)).toBe(text);
         store.dispatch({ type: 'SET_SPEED', value: 3 });
         await flush();

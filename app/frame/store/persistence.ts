@@ -57,7 +57,7 @@ const emptyDefaultKinds: Partial<Record<PersistedSlice, Readonly<Record<string, 
   settings: { locale: 'string', commuterViewPref: 'boolean', darkModePref: 'boolean' },
   config: { sentryMode: 'boolean', created: 'number', appVersion: 'string' },
   installationReport: { report: 'record', currentStep: stepFrom(-1), maxStep: stepFrom(0), saving: 'boolean', deleting: 'boolean' },
-  updateLog: { update: 'record', fileName: 'string', file: 'string' },
+  updateLog: { update: 'record', fileName: 'string', pendingFile: 'string' },
   dealers: { list: 'list', loading: 'boolean' },
   drive: { drive: 'record' },
 };
@@ -254,18 +254,20 @@ export async function readStoredEntry(storage: () => SecureStoragePort, writer: 
 }
 
 /**
- * An entry of an earlier build kept the text of a pending update log in the state itself; it
- * moves into the log's file, and the state keeps the file's name.
+ * An entry of an earlier build kept the text of a pending update log in the state itself, as
+ * `file`; it moves into the log's file, and the state keeps the file's name in `pendingFile`.
  */
 async function moveUpdateLogText(entry: StoredEntry | undefined): Promise<StoredEntry | undefined> {
   const slice = entry?.updateLog;
-  if (!entry || !slice || typeof slice.file !== 'string' || slice.file === PENDING_UPDATE_LOG_FILE) return entry;
+  if (!entry || !slice || !('file' in slice)) return entry;
+  const { file: text, ...rest } = slice;
+  if (typeof text !== 'string') return { ...entry, updateLog: rest };
   try {
-    await ports.files.writeFile(PENDING_UPDATE_LOG_FILE, slice.file);
-    return { ...entry, updateLog: { ...slice, file: PENDING_UPDATE_LOG_FILE } };
+    await ports.files.writeFile(PENDING_UPDATE_LOG_FILE, text);
+    return { ...entry, updateLog: { ...rest, pendingFile: PENDING_UPDATE_LOG_FILE } };
   } catch (error) {
     log.warn(`The pending update log could not be moved into its file and is dropped: ${errorText(error)}`);
-    return { ...entry, updateLog: { update: null, fileName: null, file: null } };
+    return { ...entry, updateLog: { update: null, fileName: null, pendingFile: null } };
   }
 }
 

@@ -59,7 +59,7 @@ export interface UpdateLogRecord {
   /** The name it is uploaded under. */
   fileName: string | null;
   /** The local file that holds its text (the text itself stays out of the stored state). */
-  file: string | null;
+  pendingFile: string | null;
 }
 
 /** A trip counter: seconds, metres and metres per second. */

@@ -82,8 +82,8 @@ const cases: Case[] = [
   ['GET_DEALERS_SUCCESS keeps the error', [{ type: 'GET_DEALERS_FAIL', error: 'e' }, { type: 'GET_DEALERS_LOADING' }, { type: 'GET_DEALERS_SUCCESS', dealers: [{ id: 1 }] }], (s) => s.dealers, { list: [{ id: 1 }], loading: false, error: 'e' }],
   ['GET_DEALERS_FAIL keeps the list', [{ type: 'GET_DEALERS_SUCCESS', dealers: [{ id: 1 }] }, { type: 'GET_DEALERS_FAIL', error: 'e' }], (s) => s.dealers, { list: [{ id: 1 }], loading: false, error: 'e' }],
   // updateLog
-  ['SAVE_LOG_FILE keeps one pending log', [{ type: 'SAVE_LOG_FILE', value: { update: { v: 1 }, fileName: 'log.txt', file: 'text' } }], (s) => s.updateLog, { update: { v: 1 }, fileName: 'log.txt', file: 'text' }],
-  ['DELETE_LOG_FILE empties the slice', [{ type: 'SAVE_LOG_FILE', value: { update: { v: 1 }, fileName: 'log.txt', file: 'text' } }, { type: 'DELETE_LOG_FILE' }], (s) => s.updateLog, { update: null, fileName: null, file: null }],
+  ['SAVE_LOG_FILE keeps one pending log', [{ type: 'SAVE_LOG_FILE', value: { update: { v: 1 }, fileName: 'log.txt', pendingFile: 'p.txt' } }], (s) => s.updateLog, { update: { v: 1 }, fileName: 'log.txt', pendingFile: 'p.txt' }],
+  ['DELETE_LOG_FILE empties the slice', [{ type: 'SAVE_LOG_FILE', value: { update: { v: 1 }, fileName: 'log.txt', pendingFile: 'p.txt' } }, { type: 'DELETE_LOG_FILE' }], (s) => s.updateLog, { update: null, fileName: null, pendingFile: null }],
   // drive
   ['UPDATE_DRIVE_PROFILES_FAIL keeps the other fields and takes the profiles', [{ type: 'GET_DRIVE_SUCCESS', drive }, { type: 'UPDATE_DRIVE_PROFILES_LOADING' }, { type: 'UPDATE_DRIVE_PROFILES_FAIL', error: 'e', profiles: [{ name: 'SPORT' }] }], (s) => s.drive, { drive: { drive_serial: 'D-1', motor_type: 'M2', profiles: [{ name: 'SPORT' }] }, loading: false, sync: true, error: 'e' }],
   ['UPDATE_DRIVE_PROFILES_FAIL for another drive starts that drive\'s record', [{ type: 'GET_DRIVE_SUCCESS', drive }, { type: 'UPDATE_DRIVE_PROFILES_FAIL', error: 'e', profiles: [{ name: 'SPORT' }], driveSerial: 'D-2' }], (s) => s.drive.drive, { drive_serial: 'D-2', profiles: [{ name: 'SPORT' }] }],

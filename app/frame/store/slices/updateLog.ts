@@ -9,16 +9,16 @@ import type { UpdateLogRecord } from '../records';
  */
 export const PENDING_UPDATE_LOG_FILE = '/pending-update-log.txt';
 
-/** `update`, the upload name `fileName`, and in `file` the local file that holds the text. */
+/** `update`, the upload name `fileName`, and in `pendingFile` the local file that holds the text. */
 export type UpdateLogState = UpdateLogRecord;
 
-export const updateLogDefaults = (): UpdateLogState => ({ update: null, fileName: null, file: null });
+export const updateLogDefaults = (): UpdateLogState => ({ update: null, fileName: null, pendingFile: null });
 
 export function updateLogReducer(state: UpdateLogState = updateLogDefaults(), action: AppAction): UpdateLogState {
   switch (action.type) {
     case ActionTypes.SAVE_LOG_FILE: {
-      const { update, fileName, file } = action.value;
-      return { ...state, update, fileName, file };
+      const { update, fileName, pendingFile } = action.value;
+      return { ...state, update, fileName, pendingFile };
     }
     case ActionTypes.DELETE_LOG_FILE:
       return updateLogDefaults();

@@ -1,9 +1,12 @@
 /**
  * What the local run's control panel does to the simulated bike: the moves a rider, a charger
- * or bad luck would make, on whichever battery the person picked.
+ * or bad luck would make, on whichever battery the person picked, and a mechanic's motions on
+ * the drive behind the diagnosis box. The panel draws the rows of `BATTERY_CONTROLS` and
+ * `BOX_CONTROLS` as they stand, so a new move is one more entry there.
  */
 import type { SimLccBattery } from '../sim/battery/SimLccBattery';
 import type { SimulatedBike } from '../sim/devices';
+import type { SimDiagnosisBox } from '../sim/diagbox/SimDiagnosisBox';
 import type { SimGattBattery } from '../sim/gattbattery/SimGattBattery';
 
 export type SimBattery = SimLccBattery | SimGattBattery;
@@ -101,3 +104,201 @@ export function raiseError(battery: SimBattery, count: number): number {
   }
   return code;
 }
+
+/** One button of the panel: the move it makes on its target, which gives the note to show. */
+export interface PanelControl<Target> {
+  /** Unique among the panel's controls; the button's test id is `sim-<id>`. */
+  readonly id: string;
+  readonly label: string;
+  readonly run: (target: Target) => string;
+  /** Drawn only for the targets that have what it moves; all of them when absent. */
+  readonly offeredBy?: (target: Target) => boolean;
+  /** Drawn as the setting in force. */
+  readonly inForce?: (target: Target) => boolean;
+}
+
+export type ControlRows<Target> = readonly (readonly PanelControl<Target>[])[];
+
+/** A move whose note does not depend on the target. */
+function says<Target>(note: string, work: (target: Target) => void): (target: Target) => string {
+  return (target) => {
+    work(target);
+    return note;
+  };
+}
+
+/** The next error each battery raises, so that each new one is seen. */
+const raisedCount = new WeakMap<SimBattery, number>();
+
+const hex = (code: number): string => `0x${code.toString(16).toUpperCase().padStart(6, '0')}`;
+
+/** The panel's moves on the picked battery, row by row. */
+export const BATTERY_CONTROLS: ControlRows<SimBattery> = [
+  [
+    {
+      id: 'ride',
+      label: 'Ride',
+      run: says('Riding', ride),
+    },
+    {
+      id: 'stop',
+      label: 'Stop',
+      run: says('Stopped', stop),
+    },
+  ],
+  [
+    {
+      id: 'plug',
+      label: 'Plug charger',
+      run: says('On the charger', (battery) => {
+        charger(battery, true);
+      }),
+    },
+    {
+      id: 'unplug',
+      label: 'Unplug',
+      run: says('Back on the drive', (battery) => {
+        charger(battery, false);
+      }),
+    },
+  ],
+  MODES.map(({ label, mode }) => ({
+    id: `mode-${label.toLowerCase()}`,
+    label,
+    run: says(`Mode ${label}`, (battery: SimBattery) => {
+      setMode(battery, mode);
+    }),
+    inForce: (battery: SimBattery) => battery.model.mode === mode,
+  })),
+  [
+    {
+      id: 'raise-error',
+      label: 'Raise error',
+      run: (battery) => {
+        const count = raisedCount.get(battery) ?? 0;
+        raisedCount.set(battery, count + 1);
+        return `Error ${hex(raiseError(battery, count))} raised`;
+      },
+    },
+    {
+      id: 'drop-link',
+      label: 'Drop link',
+      run: says('Link dropped', dropLink),
+    },
+    {
+      id: 'wake',
+      label: 'Wake',
+      run: says('Awake for ten minutes', wake),
+    },
+  ],
+];
+
+// --- the diagnosis box ----------------------------------------------------------------------
+
+/** How long the throttle sweep holds each stop: the two seconds the check asks the mechanic for. */
+export const THROTTLE_HOLD_MS = 2000;
+
+/** Timed throttle sweeps under way, by box. */
+const sweeps = new WeakMap<SimDiagnosisBox, ReturnType<typeof setTimeout>>();
+
+/**
+ * The throttle grip turned to its upper stop and held there for `holdMs` by the clock, then back
+ * to the lower stop and held there as long, as the instruction asks.
+ */
+export function sweepThrottle(box: SimDiagnosisBox, holdMs = THROTTLE_HOLD_MS): void {
+  const earlier = sweeps.get(box);
+  if (earlier !== undefined) clearTimeout(earlier);
+  box.model.throttle = 100;
+  sweeps.set(
+    box,
+    setTimeout(() => {
+      box.model.throttle = 0;
+      sweeps.set(
+        box,
+        setTimeout(() => {
+          sweeps.delete(box);
+        }, holdMs),
+      );
+    }, holdMs),
+  );
+}
+
+export interface BoxLook {
+  connected: boolean;
+  throttle: number;
+  brake1: boolean;
+  brake2: boolean;
+  /** 0 at rest, 2 turned forward; anything else is a faulty sensor. */
+  crank: number;
+  /** RPM; negative backwards. */
+  wheel: number;
+  /** A motion is under way: the next one waits for it. */
+  moving: boolean;
+}
+
+export function lookAtBox(box: SimDiagnosisBox): BoxLook {
+  const model = box.model;
+  return {
+    connected: !box.isAdvertising(),
+    throttle: model.throttle,
+    brake1: model.brakeSwitch1,
+    brake2: model.brakeSwitch2,
+    crank: model.pasDataDir,
+    wheel: Math.round(model.motorSpeed),
+    moving: !box.drive.idle || sweeps.has(box),
+  };
+}
+
+/** A mechanic's motions on the drive behind the box, row by row; each lasts a few of the app's polls. */
+export const BOX_CONTROLS: ControlRows<SimDiagnosisBox> = [
+  [
+    {
+      id: 'brake-1',
+      label: 'Pull brake 1',
+      run: says('Brake 1 pulled and released', (box) => {
+        box.drive.pullBrake(1);
+      }),
+    },
+    {
+      id: 'brake-2',
+      label: 'Pull brake 2',
+      run: says('Brake 2 pulled and released', (box) => {
+        box.drive.pullBrake(2);
+      }),
+    },
+  ],
+  [
+    {
+      id: 'throttle',
+      label: 'Sweep throttle',
+      run: says('Throttle up 2 s, down 2 s', (box) => {
+        sweepThrottle(box);
+      }),
+    },
+  ],
+  [
+    {
+      id: 'crank',
+      label: 'Turn crank',
+      run: says('Crank turned forward', (box) => {
+        box.drive.turnCrank();
+      }),
+    },
+    {
+      id: 'crank-faulty',
+      label: 'Turn crank (faulty)',
+      run: says('Crank turned, faulty sensor', (box) => {
+        box.drive.turnCrank(1);
+      }),
+    },
+  ],
+  [
+    {
+      id: 'wheel',
+      label: 'Turn wheel',
+      run: says('Rear wheel turned backwards', (box) => {
+        box.drive.turnWheel();
+      }),
+    },
+  ],
+];

@@ -101,6 +101,20 @@ async function expectMark(page: Page, id: string, mark: 'passed' | 'failed'): Pr
   await expect(row(page, id).getByTestId(`mark-${mark}`)).toBeVisible();
 }
 
+/** On the check's instruction page, the panel's motion, then the app's next button. */
+async function motionOn(page: Page, instructions: string, motionId: string): Promise<void> {
+  await expect(page.getByTestId(instructions)).toBeVisible();
+  await motion(page, motionId);
+  await next(page);
+}
+
+/** Opens the check from the overview and passes it with the panel's motion. */
+async function passAtFirstAttempt(page: Page, check: string, motionId: string): Promise<void> {
+  await press(row(page, check));
+  await motionOn(page, `${check}-page-0`, motionId);
+  await expectMark(page, check, 'passed');
+}
+
 test('the panel keeps to the left edge, clear of the menus, and passes the service check by its buttons', async ({ page, outside, consoleErrors }) => {
   test.setTimeout(150_000);
   await servePanel(page);
@@ -153,37 +167,21 @@ test('the panel keeps to the left edge, clear of the menus, and passes the servi
   await press(page.getByTestId('brake-side-3'));
   await next(page);
 
-  await expect(page.getByTestId('brake-switch-page-1')).toBeVisible();
-  await motion(page, 'brake-1');
-  await next(page);
-  await expect(page.getByTestId('brake-switch-page-2')).toBeVisible();
-  await motion(page, 'brake-2');
-  await next(page);
+  await motionOn(page, 'brake-switch-page-1', 'brake-1');
+  await motionOn(page, 'brake-switch-page-2', 'brake-2');
   await expectMark(page, 'brake-switch', 'passed');
 
-  await press(row(page, 'throttle-grip'));
-  await expect(page.getByTestId('throttle-grip-page-0')).toBeVisible();
-  await motion(page, 'throttle');
-  await next(page);
-  await expectMark(page, 'throttle-grip', 'passed');
+  await passAtFirstAttempt(page, 'throttle-grip', 'throttle');
 
   // A faulty pedal sensor fails the first attempt; turned well, the second passes.
   await press(row(page, 'pas-sensor'));
-  await expect(page.getByTestId('pas-sensor-page-0')).toBeVisible();
-  await motion(page, 'crank-faulty');
-  await next(page);
+  await motionOn(page, 'pas-sensor-page-0', 'crank-faulty');
   await expect(page.getByTestId('pas-sensor-page-2')).toBeVisible();
   await next(page);
-  await expect(page.getByTestId('pas-sensor-page-3')).toBeVisible();
-  await motion(page, 'crank');
-  await next(page);
+  await motionOn(page, 'pas-sensor-page-3', 'crank');
   await expectMark(page, 'pas-sensor', 'passed');
 
-  await press(row(page, 'motor-speed'));
-  await expect(page.getByTestId('motor-speed-page-0')).toBeVisible();
-  await motion(page, 'wheel');
-  await next(page);
-  await expectMark(page, 'motor-speed', 'passed');
+  await passAtFirstAttempt(page, 'motor-speed', 'wheel');
   await expectMark(page, 'communication', 'passed');
   expect(await controlsUnderHandle(page)).toEqual([]);
 

@@ -119,11 +119,22 @@ export interface PanelControl<Target> {
 
 export type ControlRows<Target> = readonly (readonly PanelControl<Target>[])[];
 
-/** A move whose note does not depend on the target. */
-function says<Target>(note: string, work: (target: Target) => void): (target: Target) => string {
-  return (target) => {
-    work(target);
-    return note;
+/** A control whose note does not depend on the target. */
+export function move<Target>(
+  id: string,
+  label: string,
+  note: string,
+  work: (target: Target) => void,
+  more: Pick<PanelControl<Target>, 'offeredBy' | 'inForce'> = {},
+): PanelControl<Target> {
+  return {
+    id,
+    label,
+    run: (target) => {
+      work(target);
+      return note;
+    },
+    ...more,
   };
 }
 
@@ -134,42 +145,26 @@ const hex = (code: number): string => `0x${code.toString(16).toUpperCase().padSt
 
 /** The panel's moves on the picked battery, row by row. */
 export const BATTERY_CONTROLS: ControlRows<SimBattery> = [
+  [move('ride', 'Ride', 'Riding', ride), move('stop', 'Stop', 'Stopped', stop)],
   [
-    {
-      id: 'ride',
-      label: 'Ride',
-      run: says('Riding', ride),
-    },
-    {
-      id: 'stop',
-      label: 'Stop',
-      run: says('Stopped', stop),
-    },
-  ],
-  [
-    {
-      id: 'plug',
-      label: 'Plug charger',
-      run: says('On the charger', (battery) => {
-        charger(battery, true);
-      }),
-    },
-    {
-      id: 'unplug',
-      label: 'Unplug',
-      run: says('Back on the drive', (battery) => {
-        charger(battery, false);
-      }),
-    },
-  ],
-  MODES.map(({ label, mode }) => ({
-    id: `mode-${label.toLowerCase()}`,
-    label,
-    run: says(`Mode ${label}`, (battery: SimBattery) => {
-      setMode(battery, mode);
+    move('plug', 'Plug charger', 'On the charger', (battery: SimBattery) => {
+      charger(battery, true);
     }),
-    inForce: (battery: SimBattery) => battery.model.mode === mode,
-  })),
+    move('unplug', 'Unplug', 'Back on the drive', (battery: SimBattery) => {
+      charger(battery, false);
+    }),
+  ],
+  MODES.map(({ label, mode }) =>
+    move(
+      `mode-${label.toLowerCase()}`,
+      label,
+      `Mode ${label}`,
+      (battery: SimBattery) => {
+        setMode(battery, mode);
+      },
+      { inForce: (battery) => battery.model.mode === mode },
+    ),
+  ),
   [
     {
       id: 'raise-error',
@@ -180,16 +175,8 @@ export const BATTERY_CONTROLS: ControlRows<SimBattery> = [
         return `Error ${hex(raiseError(battery, count))} raised`;
       },
     },
-    {
-      id: 'drop-link',
-      label: 'Drop link',
-      run: says('Link dropped', dropLink),
-    },
-    {
-      id: 'wake',
-      label: 'Wake',
-      run: says('Awake for ten minutes', wake),
-    },
+    move('drop-link', 'Drop link', 'Link dropped', dropLink),
+    move('wake', 'Wake', 'Awake for ten minutes', wake),
   ],
 ];
 
@@ -252,53 +239,29 @@ export function lookAtBox(box: SimDiagnosisBox): BoxLook {
 /** A mechanic's motions on the drive behind the box, row by row; each lasts a few of the app's polls. */
 export const BOX_CONTROLS: ControlRows<SimDiagnosisBox> = [
   [
-    {
-      id: 'brake-1',
-      label: 'Pull brake 1',
-      run: says('Brake 1 pulled and released', (box) => {
-        box.drive.pullBrake(1);
-      }),
-    },
-    {
-      id: 'brake-2',
-      label: 'Pull brake 2',
-      run: says('Brake 2 pulled and released', (box) => {
-        box.drive.pullBrake(2);
-      }),
-    },
+    move('brake-1', 'Pull brake 1', 'Brake 1 pulled and released', (box: SimDiagnosisBox) => {
+      box.drive.pullBrake(1);
+    }),
+    move('brake-2', 'Pull brake 2', 'Brake 2 pulled and released', (box: SimDiagnosisBox) => {
+      box.drive.pullBrake(2);
+    }),
   ],
   [
-    {
-      id: 'throttle',
-      label: 'Sweep throttle',
-      run: says('Throttle up 2 s, down 2 s', (box) => {
-        sweepThrottle(box);
-      }),
-    },
+    move('throttle', 'Sweep throttle', 'Throttle up 2 s, down 2 s', (box: SimDiagnosisBox) => {
+      sweepThrottle(box);
+    }),
   ],
   [
-    {
-      id: 'crank',
-      label: 'Turn crank',
-      run: says('Crank turned forward', (box) => {
-        box.drive.turnCrank();
-      }),
-    },
-    {
-      id: 'crank-faulty',
-      label: 'Turn crank (faulty)',
-      run: says('Crank turned, faulty sensor', (box) => {
-        box.drive.turnCrank(1);
-      }),
-    },
+    move('crank', 'Turn crank', 'Crank turned forward', (box: SimDiagnosisBox) => {
+      box.drive.turnCrank();
+    }),
+    move('crank-faulty', 'Turn crank (faulty)', 'Crank turned, faulty sensor', (box: SimDiagnosisBox) => {
+      box.drive.turnCrank(1);
+    }),
   ],
   [
-    {
-      id: 'wheel',
-      label: 'Turn wheel',
-      run: says('Rear wheel turned backwards', (box) => {
-        box.drive.turnWheel();
-      }),
-    },
+    move('wheel', 'Turn wheel', 'Rear wheel turned backwards', (box: SimDiagnosisBox) => {
+      box.drive.turnWheel();
+    }),
   ],
 ];

@@ -74,11 +74,12 @@ test('scan, connect, reconnect after a reload, read the errors, disconnect', asy
   await expect.poll(() => memoryHoldsTheError(page)).toBe(false);
   await page.getByTestId('bike-detail-diagnosis').click();
   await expect(page.getByTestId('diagnosis-list')).toBeVisible({ timeout: 15_000 });
-  await expect(past.first()).toBeVisible();
+  const newest = past.first();
+  await expect(newest).toBeVisible();
   await expect(past).toHaveCount(reported);
   await expect(page.getByTestId('error-code-0x01A2F0')).toHaveCount(0);
-  await expect(past).toContainText('Motor temperature too high');
-  await expect(past).toContainText('a few seconds ago');
+  await expect(newest).toContainText('Motor temperature too high');
+  await expect(newest).toContainText('a few seconds ago');
   await expect(page.getByText('0x002002')).toHaveCount(0);
   await screenshot(page, 'diagnosis');
 
@@ -89,7 +90,7 @@ test('scan, connect, reconnect after a reload, read the errors, disconnect', asy
     await route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>outside page</body></html>' });
   });
   const popup = page.waitForEvent('popup');
-  await past.first().click();
+  await newest.click();
   const info = await popup;
   expect(info.url()).toBe('https://www.vobrin.com/en/help/error-codes#0x01a2f0');
   await info.close();

@@ -28,6 +28,7 @@ function ask(battery: SimLccBattery, command: number, params: readonly number[] 
 const SWITCH_FIRMWARE = 0xfc;
 const ERASE_FLASH = 0x31;
 const WRITE_FLASH = 0x30;
+const ENVELOPE = 0x47;
 
 /** What a new page finds: the stored snapshot, as IndexedDB's structured clone gives it back. */
 function reloaded(bike: SimulatedBike): SimulatedBike {
@@ -77,6 +78,20 @@ describe('the simulated bike across a new page', () => {
     expect(next.lccBattery.firmware.hmiRuns()).toBe('bootLoader');
     expect(ask(next.lccBattery, SWITCH_FIRMWARE)).toEqual({});
     expect(next.lccBattery.model.hmi.firmware).toEqual(newBike().lccBattery.model.hmi.firmware);
+  });
+
+  it('keeps the application a drive in its boot loader still holds', () => {
+    const bike = newBike();
+    const battery = bike.lccBattery;
+    const application = structuredClone(battery.model.drives[0]?.firmware);
+    // Into the drive's boot loader, through the HMI's envelope; nothing erased yet.
+    expect(ask(battery, ENVELOPE, [...seal([SWITCH_FIRMWARE])])).toMatchObject({ faults: { inner: {} } });
+    const next = reloaded(bike);
+    const drive = next.lccBattery.model.drives[0];
+    if (!drive) throw new Error('the battery has a drive');
+    expect(next.lccBattery.firmware.driveRuns(drive)).toBe('bootLoader');
+    expect(ask(next.lccBattery, ENVELOPE, [...seal([SWITCH_FIRMWARE])])).toMatchObject({ faults: { inner: {} } });
+    expect(drive.firmware).toEqual(application);
   });
 
   const stale = (change: (snapshot: ReturnType<typeof snapshotOf>) => void): unknown => {

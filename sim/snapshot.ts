@@ -2,9 +2,9 @@
  * What the simulated bike keeps when the page that runs it goes away, as a real bike keeps its
  * flash and its charge when the phone's app is closed: each battery's model (firmware versions,
  * error memory, charge, drive settings) and the firmware side's records (the application an HMI
- * in its boot loader still holds, the boot loaders' versions). Only the link, a ride under way, a
- * boot loader's unvalidated pages and the diagnosis box's motions are left out: they do not
- * outlast a restart of the unit either.
+ * or a drive in its boot loader still holds, the boot loaders' versions). Only the link, a ride
+ * under way, a boot loader's unvalidated pages and the diagnosis box's motions are left out: they
+ * do not outlast a restart of the unit either.
  *
  * A snapshot is a plain object, for a structured clone (IndexedDB) or JSON.
  */
@@ -24,6 +24,8 @@ export interface LccBatterySnapshot {
   hmiBootLoader: FirmwareRecord;
   /** The boot loaders of the drives, then of the generator. */
   driveBootLoaders: FirmwareRecord[];
+  /** The application each of those boot loaders goes back to; null where none is held. */
+  driveApplications: (FirmwareRecord | null)[];
 }
 
 export interface SimBikeSnapshot {
@@ -47,6 +49,7 @@ function lccSnapshot(battery: SimLccBattery): LccBatterySnapshot {
       const bootLoader = firmware.driveBootLoader(drive);
       return bootLoader ? [bootLoader.record] : [];
     }),
+    driveApplications: units(battery.model).map((drive) => firmware.driveApplication(drive) ?? null),
   });
 }
 
@@ -93,6 +96,7 @@ function restoreLcc(battery: SimLccBattery, saved: LccBatterySnapshot): void {
     const bootLoader = firmware.driveBootLoader(drive);
     const record = saved.driveBootLoaders[index];
     if (bootLoader && record) bootLoader.record = record;
+    firmware.setDriveApplication(drive, saved.driveApplications[index] ?? undefined);
   });
   // Nothing rides once the phone has gone; the special application starts again with the unit.
   battery.stopRiding();

@@ -226,21 +226,17 @@ async function openProfiles(page: Page): Promise<void> {
 /** Drags the slider's thumb from one share of its track to another, as a finger would. */
 async function slide(page: Page, testId: string, from: number, to: number): Promise<void> {
   const slider = page.getByTestId(testId);
-  // A tab slides in when chosen: wait until the slider has come to rest in the page.
+  // A tab slides in when chosen, and on a busy page it may stand still for a moment on its way: it
+  // has come to rest once its page lies at the window's left edge. A drag on a slider still moving
+  // would start from a stale place.
+  const tab = page.getByTestId(`profile-tab-${testId.split('-')[1] ?? ''}`);
+  await expect.poll(async () => (await tab.boundingBox())?.x).toBe(0);
   await expect(slider).toBeInViewport({ ratio: 1 });
-  let box = await slider.boundingBox();
-  await expect
-    .poll(async () => {
-      const now = await slider.boundingBox();
-      const resting = now !== null && box !== null && now.x === box.x;
-      box = now;
-      return resting;
-    })
-    .toBe(true);
+  const box = await slider.boundingBox();
   if (!box) throw new Error(`${testId} is not shown`);
   const thumb = 22;
   const y = box.y + box.height / 2;
-  const at = (share: number): number => (box ? box.x + thumb / 2 + share * (box.width - thumb) : 0);
+  const at = (share: number): number => box.x + thumb / 2 + share * (box.width - thumb);
   await page.mouse.move(at(from), y);
   await page.mouse.down();
   await page.mouse.move(at(to), y, { steps: 8 });

@@ -7,6 +7,7 @@ import { applyConfig } from '../app/frame/config';
 import { simulatedBike } from '../app/platform/ble/web';
 import { registerWebPorts } from '../app/platform/registerWeb';
 import { installIconFonts } from './fonts';
+import { keepSimulatedBike } from './simStore';
 
 async function readConfig(): Promise<Record<string, unknown>> {
   try {
@@ -27,15 +28,18 @@ async function readConfig(): Promise<Record<string, unknown>> {
 async function start(): Promise<void> {
   installIconFonts();
   registerWebPorts();
+  // The bike is as the last page left it before the app can reach it.
+  const bike = simulatedBike();
+  const kept = bike ? await keepSimulatedBike(bike) : undefined;
   const config = await readConfig();
   applyConfig(config);
   const { default: App } = await import('../app/frame/App');
   const { installVobrinHook } = await import('./vobrinHook');
-  installVobrinHook();
+  installVobrinHook(kept);
   // The local run's control panel of the simulated bike; no other build has it.
   if (config.SIM_CONTROL_PANEL === 'on') {
     const { installSimPanel } = await import('./SimPanel');
-    installSimPanel(simulatedBike());
+    installSimPanel(bike, kept);
   }
   AppRegistry.registerComponent('Vobrin', () => App);
   AppRegistry.runApplication('Vobrin', { rootTag: document.getElementById('root') });

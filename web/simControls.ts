@@ -1,9 +1,12 @@
 /**
  * What the local run's control panel does to the simulated bike: the moves a rider, a charger
- * or bad luck would make, on whichever battery the person picked.
+ * or bad luck would make, on whichever battery the person picked, and a mechanic's motions on
+ * the drive behind the diagnosis box. The panel draws the rows of `BATTERY_CONTROLS` and
+ * `BOX_CONTROLS` as they stand, so a new move is one more entry there.
  */
 import type { SimLccBattery } from '../sim/battery/SimLccBattery';
 import type { SimulatedBike } from '../sim/devices';
+import type { SimDiagnosisBox } from '../sim/diagbox/SimDiagnosisBox';
 import type { SimGattBattery } from '../sim/gattbattery/SimGattBattery';
 
 export type SimBattery = SimLccBattery | SimGattBattery;
@@ -110,3 +113,165 @@ export function raiseError(battery: SimBattery, count: number): number {
   }
   return code;
 }
+
+/** One button of the panel: the move it makes on its target, which gives the note to show. */
+export interface PanelControl<Target> {
+  /** Unique among the panel's controls; the button's test id is `sim-<id>`. */
+  readonly id: string;
+  readonly label: string;
+  readonly run: (target: Target) => string;
+  /** Drawn only for the targets that have what it moves; all of them when absent. */
+  readonly offeredBy?: (target: Target) => boolean;
+  /** Drawn as the setting in force. */
+  readonly inForce?: (target: Target) => boolean;
+}
+
+export type ControlRows<Target> = readonly (readonly PanelControl<Target>[])[];
+
+/** A control whose note does not depend on the target. */
+export function move<Target>(
+  id: string,
+  label: string,
+  note: string,
+  work: (target: Target) => void,
+  more: Pick<PanelControl<Target>, 'offeredBy' | 'inForce'> = {},
+): PanelControl<Target> {
+  return {
+    id,
+    label,
+    run: (target) => {
+      work(target);
+      return note;
+    },
+    ...more,
+  };
+}
+
+/** The next error each battery raises, so that each new one is seen. */
+const raisedCount = new WeakMap<SimBattery, number>();
+
+const hex = (code: number): string => `0x${code.toString(16).toUpperCase().padStart(6, '0')}`;
+
+/** The panel's moves on the picked battery, row by row. */
+export const BATTERY_CONTROLS: ControlRows<SimBattery> = [
+  [move('ride', 'Ride', 'Riding', ride), move('stop', 'Stop', 'Stopped', stop)],
+  [
+    move('plug', 'Plug charger', 'On the charger', (battery: SimBattery) => {
+      charger(battery, true);
+    }),
+    move('unplug', 'Unplug', 'Back on the drive', (battery: SimBattery) => {
+      charger(battery, false);
+    }),
+  ],
+  MODES.map(({ label, mode }) =>
+    move(
+      `mode-${label.toLowerCase()}`,
+      label,
+      `Mode ${label}`,
+      (battery: SimBattery) => {
+        setMode(battery, mode);
+      },
+      { inForce: (battery) => battery.model.mode === mode },
+    ),
+  ),
+  [
+    {
+      id: 'raise-error',
+      label: 'Raise error',
+      run: (battery) => {
+        const count = raisedCount.get(battery) ?? 0;
+        raisedCount.set(battery, count + 1);
+        return `Error ${hex(raiseError(battery, count))} raised`;
+      },
+    },
+    move('drop-link', 'Drop link', 'Link dropped', dropLink),
+    move('wake', 'Wake', 'Awake for ten minutes', wake),
+    move('press-button', 'Press battery button', 'Battery button pressed', pressButton),
+  ],
+];
+
+// --- the diagnosis box ----------------------------------------------------------------------
+
+/** How long the throttle sweep holds each stop: the two seconds the check asks the mechanic for. */
+export const THROTTLE_HOLD_MS = 2000;
+
+/** Timed throttle sweeps under way, by box. */
+const sweeps = new WeakMap<SimDiagnosisBox, ReturnType<typeof setTimeout>>();
+
+/**
+ * The throttle grip turned to its upper stop and held there for `holdMs` by the clock, then back
+ * to the lower stop and held there as long, as the instruction asks.
+ */
+export function sweepThrottle(box: SimDiagnosisBox, holdMs = THROTTLE_HOLD_MS): void {
+  const earlier = sweeps.get(box);
+  if (earlier !== undefined) clearTimeout(earlier);
+  box.model.throttle = 100;
+  sweeps.set(
+    box,
+    setTimeout(() => {
+      box.model.throttle = 0;
+      sweeps.set(
+        box,
+        setTimeout(() => {
+          sweeps.delete(box);
+        }, holdMs),
+      );
+    }, holdMs),
+  );
+}
+
+export interface BoxLook {
+  connected: boolean;
+  throttle: number;
+  brake1: boolean;
+  brake2: boolean;
+  /** 0 at rest, 2 turned forward; anything else is a faulty sensor. */
+  crank: number;
+  /** RPM; negative backwards. */
+  wheel: number;
+  /** A motion is under way: the next one waits for it. */
+  moving: boolean;
+}
+
+export function lookAtBox(box: SimDiagnosisBox): BoxLook {
+  const model = box.model;
+  return {
+    connected: !box.isAdvertising(),
+    throttle: model.throttle,
+    brake1: model.brakeSwitch1,
+    brake2: model.brakeSwitch2,
+    crank: model.pasDataDir,
+    wheel: Math.round(model.motorSpeed),
+    moving: !box.drive.idle || sweeps.has(box),
+  };
+}
+
+/** A mechanic's motions on the drive behind the box, row by row; each lasts a few of the app's polls. */
+export const BOX_CONTROLS: ControlRows<SimDiagnosisBox> = [
+  [
+    move('brake-1', 'Pull brake 1', 'Brake 1 pulled and released', (box: SimDiagnosisBox) => {
+      box.drive.pullBrake(1);
+    }),
+    move('brake-2', 'Pull brake 2', 'Brake 2 pulled and released', (box: SimDiagnosisBox) => {
+      box.drive.pullBrake(2);
+    }),
+  ],
+  [
+    move('throttle', 'Sweep throttle', 'Throttle up 2 s, down 2 s', (box: SimDiagnosisBox) => {
+      sweepThrottle(box);
+    }),
+  ],
+  [
+    move('crank', 'Turn crank', 'Crank turned forward', (box: SimDiagnosisBox) => {
+      box.drive.turnCrank();
+    }),
+    move('crank-faulty', 'Turn crank (faulty)', 'Crank turned, faulty sensor', (box: SimDiagnosisBox) => {
+      box.drive.turnCrank(1);
+    }),
+  ],
+  [
+    move('wheel', 'Turn wheel', 'Rear wheel turned backwards', (box: SimDiagnosisBox) => {
+      box.drive.turnWheel();
+    }),
+  ],
+];

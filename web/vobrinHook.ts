@@ -8,6 +8,7 @@ import { getAppStore, getStore, type AppStore } from '../app/frame/store';
 import { simulatedBike } from '../app/platform/ble/web';
 import { currentNavigationMap, type NavigationMapState } from '../app/ride/NavigationMapController';
 import { SIM_DEVICE_IDS, type SimulatedBike } from '../sim/devices';
+import type { KeptBike } from './simStore';
 
 export interface VobrinHook {
   /** The app's store (made at the first draw). */
@@ -18,7 +19,10 @@ export interface VobrinHook {
   readonly devices: typeof SIM_DEVICE_IDS;
   /** The model of the navigation map on screen, if one is, for journeys to wait on. */
   readonly ride: { state(): NavigationMapState | undefined };
-  /** Writes the stored state now, so a reload finds what the screen shows; resolves once it is stored. */
+  /**
+   * Writes the stored state and the simulated bike now, so a reload finds what the screen shows;
+   * resolves once both are stored.
+   */
   flush(): Promise<void>;
 }
 
@@ -28,7 +32,7 @@ declare global {
   }
 }
 
-export function installVobrinHook(): void {
+export function installVobrinHook(kept?: KeptBike): void {
   const hook: VobrinHook = {
     get store() {
       return getStore();
@@ -37,7 +41,9 @@ export function installVobrinHook(): void {
     bike: simulatedBike(),
     devices: SIM_DEVICE_IDS,
     ride: { state: () => currentNavigationMap()?.state },
-    flush: () => getAppStore().flush(),
+    flush: async () => {
+      await Promise.all([getAppStore().flush(), kept?.flush()]);
+    },
   };
   window.vobrin = hook;
 }

@@ -183,6 +183,16 @@ describe('profile writes', () => {
     expect(selected).toEqual([{ updated: true }]);
   });
 
+  it('reloads the user and reports the update, but goes back no more, when the write ends after its screen was left', async () => {
+    identity.restoreSession('partner@example.com');
+    const back: string[] = [];
+    const selected: unknown[] = [];
+    await run(updateProfile({ name: 'Pat P.' }, { goBack: () => back.push('back'), isFocused: () => false }, { params: { onSelect: (result) => selected.push(result) } }));
+    expect(cognito().user?.attributes).toMatchObject({ name: 'Pat P.' });
+    expect(back).toEqual([]);
+    expect(selected).toEqual([{ updated: true }]);
+  });
+
   it.each([
     ['NetworkError', 'Insufficient network connection'],
     ['InvalidParameterException', 'Failed updating profile'],

@@ -15,6 +15,8 @@ import { offlineUserRecord } from './offlineAccount';
 
 export interface ProfileNavigation {
   goBack(): void;
+  /** False once the screen is no longer the one shown. */
+  isFocused?(): boolean;
 }
 
 export interface ProfileRoute {
@@ -174,7 +176,9 @@ export const updateProfile =
       return;
     }
     await dispatch(getUser());
-    navigation?.goBack();
+    // A second write, sent while the first ran, ends after the first has closed the screen; going
+    // back again would leave whatever screen is shown by then.
+    if (navigation?.isFocused?.() !== false) navigation?.goBack();
     route?.params?.onSelect?.({ updated: true });
   };
 

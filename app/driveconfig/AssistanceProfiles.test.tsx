@@ -326,8 +326,10 @@ describe('the profile list', () => {
     await advance(1500);
     fireEvent.click(screen.getByTestId('home'));
     await advance(1000);
-    bench.store.dispatch({ type: ActionTypes.GET_DRIVE_LOADING });
-    bench.store.dispatch({ type: ActionTypes.GET_DRIVE_SUCCESS, drive: (backend.record ?? null) });
+    act(() => {
+      bench.store.dispatch({ type: ActionTypes.GET_DRIVE_LOADING });
+      bench.store.dispatch({ type: ActionTypes.GET_DRIVE_SUCCESS, drive: (backend.record ?? null) });
+    });
     await advance(100);
     expect(screen.getByTestId('assistance-profiles-screen')).toBeTruthy();
   });

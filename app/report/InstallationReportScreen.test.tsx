@@ -41,7 +41,7 @@ async function press(page: string, button: string): Promise<void> {
 }
 
 function open(): void {
-  renderScreen(store, InstallationReportScreen as never, { others: ['BikeDetailHelp'] });
+  renderScreen(store, InstallationReportScreen as never, { others: ['BikeDetailHelp', 'Tab'] });
 }
 
 /** A report whose bike step is complete. */
@@ -133,6 +133,8 @@ describe('the report wizard', () => {
     await press('report-step-other', 'report-finish');
     await screen.findByText('Bike successfully installed');
     expect(store.getState().installationReport).toMatchObject({ report: null, currentStep: -1, maxStep: 5 });
+    // Its stack's only screen, it leaves for the Menu.
+    expect((await screen.findByTestId('route-Tab')).textContent).toBe('{"screen":"Menu"}');
   });
 
   it('after a delete from the bike step says the report was cancelled', async () => {
@@ -146,5 +148,6 @@ describe('the report wizard', () => {
     });
     await screen.findByText('Installation report has been canceled');
     expect(store.getState().installationReport).toMatchObject({ report: null, currentStep: -1, maxStep: null });
+    expect((await screen.findByTestId('route-Tab')).textContent).toBe('{"screen":"Menu"}');
   });
 });

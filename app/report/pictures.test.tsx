@@ -3,7 +3,7 @@
  * browser's object-storage port with the identity pool's credentials, and the storage stand-in
  * that checks each signature and keeps private areas apart. The picker is the test's fake.
  */
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CloudStandIns } from '../../dev/cloud';
 import { demoObjects, LOCAL_BUCKETS } from '../../dev/objectstorage/seed';
@@ -88,7 +88,7 @@ describe('report pictures', () => {
   it('uploads a picture into the partner\'s private area and writes its reference', async () => {
     draw();
     await pick('report-picture-after-add', fakePicture(BYTES));
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(values().picture_after).toEqual(expect.any(String));
     });
     const reference = String(values().picture_after);
@@ -97,21 +97,25 @@ describe('report pictures', () => {
     expect(key).toMatch(KEY);
     expect(picker.launches).toEqual([{ source: 'library', maxWidth: 1920, maxHeight: 1080 }]);
     expect(storage.object(LOCAL_BUCKETS.installationReports, reference)).toEqual({ body: BYTES, contentType: 'image/jpeg' });
-    // The address the view asks for loads the picture for this identity only.
-    const address = await pictureAddress(reference, LOCAL_BUCKETS.installationReports);
-    expect(new Uint8Array(await (await fetch(address)).arrayBuffer())).toEqual(BYTES);
+    // The address the view asks for loads the picture for this identity only. The view loads
+    // the picture meanwhile.
+    const { address, loaded } = await act(async () => {
+      const asked = await pictureAddress(reference, LOCAL_BUCKETS.installationReports);
+      return { address: asked, loaded: new Uint8Array(await (await fetch(asked)).arrayBuffer()) };
+    });
+    expect(loaded).toEqual(BYTES);
     expect(address).toContain(encodeURIComponent(identityId));
   });
 
   it('appends to a list in order, each picture with a key of its own', async () => {
     draw();
     await pick('report-additional-pictures-after-add', fakePicture(BYTES));
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(values().additional_pictures_after).toHaveLength(1);
     });
     const first = values().additional_pictures_after as string[];
     await pick('report-additional-pictures-after-more', fakePicture(Uint8Array.of(9)));
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(values().additional_pictures_after).toHaveLength(2);
     });
     const list = values().additional_pictures_after as string[];
@@ -135,7 +139,7 @@ describe('report pictures', () => {
     await tap('report-customer-invoice-remove');
     expect(values().customer_invoice).toBeNull();
     await pick('report-customer-invoice-add', picture);
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(screen.getByTestId('report-customer-invoice-add')).toBeTruthy();
     });
     expect(values().customer_invoice).toBeNull();
@@ -150,14 +154,14 @@ describe('report pictures', () => {
     const onSubmit = vi.fn();
     draw({}, onSubmit);
     await pick('report-picture-after-add', fakePicture(BYTES));
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(values().picture_after).toEqual(expect.any(String));
     });
     const reference = String(values().picture_after);
     expect(referenceKey(reference)).toMatch(/^picture_after_\d+\.jpeg$/);
     expect(storage.object(LOCAL_BUCKETS.installationReports, reference)).toEqual({ body: BYTES, contentType: 'image/jpeg' });
     await tap('report-finish');
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(onSubmit.mock.calls[0]?.[0]).toMatchObject({ picture_after: reference });
     });
   });
@@ -175,7 +179,7 @@ describe('report pictures', () => {
       release(BYTES);
       await Promise.resolve();
     });
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(screen.getByTestId('report-finish')).toBeTruthy();
     });
     expect(String(values().picture_after)).toMatch(/picture_after_\d+\.jpeg$/);

@@ -2,7 +2,7 @@
  * The report being written is kept in the stored app state; a copy of it that an older build or
  * a damaged write left with fields of the wrong kind must still open a wizard the partner can use.
  */
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setConsoleLevel } from '../frame/logger';
 import { createAppStore, setAppStore } from '../frame/store';
@@ -30,6 +30,10 @@ async function openWith(installationReport: Record<string, unknown>): Promise<vo
   setAppStore(handle);
   await handle.restored;
   renderScreen(handle.store, InstallationReportScreen as never, { others: ['BikeDetailHelp'] });
+  // The wizard loads its option lists as it opens; the steps draw again once they are in.
+  await waitFor(() => {
+    expect(handle.store.getState().enums.loading).toBe(false);
+  });
 }
 
 function shown(element: HTMLElement): boolean {

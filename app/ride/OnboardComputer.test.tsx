@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Profiler, type ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BLEManager } from '../drivelink/BLEManager';
@@ -66,6 +66,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  // The sheet goes before the window and the link it follows.
+  cleanup();
   setTestWindow(0, 0);
   BLEManager.instance = null;
   bench.dispose();

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BLEManager } from '../drivelink/BLEManager';
 import { LCCApiManager } from '../drivelink/LCCApiManager';
@@ -29,6 +29,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  // The views go before the link they show does.
+  cleanup();
   setTestWindow(0, 0);
   BLEManager.instance = null;
   LCCApiManager.instance = null;

@@ -111,6 +111,15 @@ export class BatteryFirmware {
     return drive ? this.driveUnit(drive).bootLoader : undefined;
   }
 
+  /** The application a drive's boot loader goes back to, until an erase; for keeping the bike across a new page. */
+  driveApplication(drive: DriveModel): FirmwareRecord | undefined {
+    return this.driveUnit(drive).application;
+  }
+
+  setDriveApplication(drive: DriveModel, application: FirmwareRecord | undefined): void {
+    this.driveUnit(drive).application = application;
+  }
+
   /** What the HMI runs, by the type it reports; a type of no boot loader counts as an application. */
   hmiRuns(): 'application' | 'specialApplication' | 'bootLoader' {
     const type = this.model.hmi.firmware.type;

@@ -128,7 +128,9 @@ describe('ListScan', () => {
     drawList();
     expect(screen.queryByTestId('scan-help')).toBeNull();
     expect(screen.getByText('No Vobrin system detected')).toBeTruthy();
-    bench.store.dispatch({ type: ActionTypes.START_SCANNING });
+    act(() => {
+      bench.store.dispatch({ type: ActionTypes.START_SCANNING });
+    });
     await advance(0);
     expect(screen.getByTestId('scan-spinner')).toBeTruthy();
     expect(screen.getByText('Searching for a Vobrin system')).toBeTruthy();

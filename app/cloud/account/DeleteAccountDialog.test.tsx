@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ActionTypes } from '../../frame/ActionTypes';
 import Translator, { t } from '../../i18n';
@@ -128,7 +128,9 @@ describe('account deletion', { timeout: 20_000 }, () => {
 
   it('without a session shows the failure alert and sends nothing', async () => {
     await openDialog();
-    gate.store.dispatch({ type: ActionTypes.GET_SESSION, session: undefined });
+    act(() => {
+      gate.store.dispatch({ type: ActionTypes.GET_SESSION, session: undefined });
+    });
     type('delete-account-input', 'delete');
     press('delete-account-confirm');
     expect(await screen.findByText(t('try_again_later'))).toBeTruthy();

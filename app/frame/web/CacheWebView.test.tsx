@@ -52,7 +52,10 @@ describe('web page view', () => {
     fakes.network.state = { isConnected: false, isInternetReachable: false };
     renderScreen(store, PrivacyPolicyScreen as never);
     expect(await screen.findByTestId('web-page')).toBeTruthy();
-    expect(fakes.webView.shown).toEqual([t('privacy_policy_link')]);
+    // The web view takes its address in an effect, which may run after the page is drawn.
+    await waitFor(() => {
+      expect(fakes.webView.shown).toEqual([t('privacy_policy_link')]);
+    });
     expect(store.getState().cacheUrl.urls).toEqual([]);
   });
 

@@ -25,17 +25,8 @@ const nativeOnly = [
 ].map((name) => ({ name, message: 'Native-only library: reach it through a port in app/platform/.' }));
 
 // Pure code: no React, no store, no platform, no timers of its own.
-const pureFolders = [
-  'app/drivelink/protocol/**/*.ts',
-  'app/frame/store/slices/**/*.ts',
-  'app/frame/UnitUtils.ts',
-  'app/frame/Color.ts',
-  'app/components/validators.ts',
-  'app/platform/secureStorage/encoding.ts',
-];
 const pureRestrictions = {
   paths: [
-    ...nativeOnly,
     { name: 'react', message: 'Pure code imports no React.' },
     { name: 'react-native', message: 'Pure code imports no React Native.' },
     { name: 'react-redux', message: 'Pure code imports no store.' },
@@ -46,6 +37,46 @@ const pureRestrictions = {
     { group: ['**/frame/store', '**/frame/store/**'], message: 'Pure code imports no store.' },
   ],
 };
+const pureInFrame = ['app/frame/store/slices/**/*.ts', 'app/frame/UnitUtils.ts', 'app/frame/Color.ts'];
+const pureInLowerLayers = ['app/drivelink/protocol/**/*.ts', 'app/components/validators.ts', 'app/platform/secureStorage/encoding.ts'];
+
+// The layers every feature stands on import no feature: what the drive link must ask of one it is
+// handed as hooks at start-up, and a feature's own widget lives in the feature's folder.
+const lowerLayers = ['app/drivelink/**/*.{ts,tsx}', 'app/components/**/*.{ts,tsx}', 'app/platform/**/*.{ts,tsx}', 'app/i18n/**/*.{ts,tsx}'];
+const layerRestrictions = {
+  patterns: [
+    {
+      regex: '^(\\./)?(\\.\\./)+(bike|ride|driveconfig|firmware|report|servicecheck)(/|$)',
+      caseSensitive: true,
+      message:
+        'Layer rule: the drive link, the UI kit, the ports and the text tables import no feature folder (app/bike, app/ride, app/driveconfig, app/firmware, app/report, app/servicecheck).',
+    },
+  ],
+};
+
+// The simulated bike has its own codec, so that a fault in one side shows as a failing test; of
+// the app it knows only the ports' contracts it implements.
+const simRestrictions = {
+  patterns: [
+    {
+      regex: '^(\\./)?(\\.\\./)+app/(?!platform/[^/]+/types$)',
+      caseSensitive: true,
+      message: "Layer rule: the simulator imports nothing of the app but the ports' contracts (app/platform/<port>/types.ts).",
+    },
+  ],
+};
+
+// Tests may cross the layers: link tests build features, the simulator's cross-checks use the app's codec.
+const tests = ['**/*.test.{ts,tsx}', 'app/drivelink/linkBench.ts', 'app/drivelink/testBench.ts', 'app/components/testing/**'];
+
+/**
+ * One rule's options from its parts. ESLint's flat config lets a later block replace the options
+ * of an earlier one for the same file, so each block below names every restriction of its files.
+ */
+function restrict(...parts) {
+  return ['error', { paths: parts.flatMap((part) => part.paths ?? []), patterns: parts.flatMap((part) => part.patterns ?? []) }];
+}
+const nativeRestrictions = { paths: nativeOnly };
 
 export default tseslint.config(
   {
@@ -81,21 +112,29 @@ export default tseslint.config(
   {
     files: ['app/**/*.{ts,tsx}'],
     ignores: ['app/platform/**/native.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: nativeOnly }] },
+    rules: { 'no-restricted-imports': restrict(nativeRestrictions) },
   },
   {
-    files: pureFolders,
-    rules: { 'no-restricted-imports': ['error', pureRestrictions] },
+    files: lowerLayers,
+    ignores: [...tests, 'app/platform/**/native.ts'],
+    rules: { 'no-restricted-imports': restrict(nativeRestrictions, layerRestrictions) },
   },
   {
-    // The simulated bike has its own codec, so that a fault in one side shows as a failing test.
+    files: ['app/platform/**/native.ts'],
+    rules: { 'no-restricted-imports': restrict(layerRestrictions) },
+  },
+  {
+    files: [...pureInFrame, ...pureInLowerLayers],
+    rules: { 'no-restricted-imports': restrict(nativeRestrictions, pureRestrictions) },
+  },
+  {
+    files: pureInLowerLayers,
+    ignores: tests,
+    rules: { 'no-restricted-imports': restrict(nativeRestrictions, pureRestrictions, layerRestrictions) },
+  },
+  {
     files: ['sim/**/*.ts'],
-    ignores: ['sim/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['**/app/drivelink/**'], message: 'The simulator never imports the app\'s codec.' }] },
-      ],
-    },
+    ignores: tests,
+    rules: { 'no-restricted-imports': restrict(simRestrictions) },
   },
 );

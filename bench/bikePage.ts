@@ -21,7 +21,9 @@
 import { BikeDetailController, type BikeDetailNavigation } from '../app/bike/detail/BikeDetailController';
 import { BLEManager } from '../app/drivelink/BLEManager';
 import { LCCApiManager } from '../app/drivelink/LCCApiManager';
+import { resetLinkHooks, setLinkHooks } from '../app/drivelink/linkHooks';
 import type { LinkManagerClass } from '../app/drivelink/LinkManager';
+import { firmwareLinkHooks } from '../app/firmware/FWUpdateManager';
 import { ActionTypes } from '../app/frame/ActionTypes';
 import { setConsoleLevel } from '../app/frame/logger';
 import { createAppStore, setAppStore } from '../app/frame/store';
@@ -181,6 +183,9 @@ export async function bikePageOfMultiDriveBattery(options: BikePageOptions = {})
       },
     };
     const lcc = new LCCApiManager(linkClass, { clock: time });
+    // As the start-up wires it: the app's update manager answers whether an update runs, and the
+    // page's multi-drive read writes its frames to the debug log.
+    setLinkHooks(firmwareLinkHooks);
     const manager = new BLEManager({ clock: time, lcc: () => lcc });
     holder.manager = manager;
     manager.listenForDisconnects();
@@ -255,6 +260,7 @@ export async function bikePageOfMultiDriveBattery(options: BikePageOptions = {})
       rowsFilled,
     };
   } finally {
+    resetLinkHooks();
     restore();
     setConsoleLevel('info');
   }

@@ -20,10 +20,11 @@ import { BENCH_LINK, linkTimeFor } from '../sim/central/linkModel';
 import { SimCentral } from '../sim/central/SimCentral';
 import { BLEManager } from '../app/drivelink/BLEManager';
 import { LCCApiManager } from '../app/drivelink/LCCApiManager';
+import { resetLinkHooks, setLinkHooks } from '../app/drivelink/linkHooks';
 import type { LinkManagerClass } from '../app/drivelink/LinkManager';
 import type { FirmwareLinkClass } from '../app/firmware/FirmwareLink';
 import { FWUpdateListener } from '../app/firmware/FWUpdateListener';
-import { FWUpdateManager } from '../app/firmware/FWUpdateManager';
+import { firmwareLinkHooks, FWUpdateManager } from '../app/firmware/FWUpdateManager';
 import { EFileType, QF } from '../app/firmware/QF';
 import { createAppStore, setAppStore } from '../app/frame/store';
 import { setConsoleLevel } from '../app/frame/logger';
@@ -193,6 +194,9 @@ export async function updateThroughTheLink(options: FirmwareUpdateOptions = {}):
       },
     };
     const updates = new FWUpdateManager(linkClass, { lcc: () => lcc });
+    // As the start-up wires the app's one update manager: the run's frames go to the update log,
+    // and while the run holds the battery the link leaves it to the run.
+    setLinkHooks({ ...firmwareLinkHooks, isUpdateRunning: () => updates.state !== FWUpdateManager.STATE.AVAILABLE });
 
     let connected: boolean | undefined;
     link.connect(BATTERY_ID).then(
@@ -256,6 +260,7 @@ export async function updateThroughTheLink(options: FirmwareUpdateOptions = {}):
       flashed,
     };
   } finally {
+    resetLinkHooks();
     setAppStore(undefined);
     setConsoleLevel('info');
     Date.now = realNow;

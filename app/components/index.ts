@@ -1,4 +1,4 @@
-/** The shared UI kit. */
+/** The shared UI kit. It imports no feature folder: a feature's own sheet or widget lives in the feature's folder. */
 export { ClickableLabel, type ClickableLabelProps } from './ClickableLabel';
 export { ClickableProfileItem, type ClickableProfileItemProps } from './ClickableProfileItem';
 export { ClickableSettingsLabel, type ClickableSettingsLabelProps } from './ClickableSettingsLabel';

@@ -11,6 +11,8 @@
  */
 import { ApiConstant } from '../cloud/ApiConstant';
 import { ApiManager } from '../cloud/ApiManager';
+import { isTester } from '../cloud/sessionRoles';
+import type { LinkHooks } from '../drivelink/linkHooks';
 import { Interlock } from '../drivelink/protocol';
 import { systemClock, type Clock } from '../frame/clock';
 import { createLogger, errorText } from '../frame/logger';
@@ -256,3 +258,8 @@ export class SpeedControlManager {
     return link;
   }
 }
+
+/** What the drive link asks of the wheel correction; the start-up hands it over. A tester's ready drive is read for it. */
+export const wheelCorrectionLinkHooks = {
+  driveReady: () => (isTester() ? SpeedControlManager.getInstance().init() : Promise.resolve()),
+} satisfies Pick<LinkHooks, 'driveReady'>;

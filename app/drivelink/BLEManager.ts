@@ -13,12 +13,10 @@
  */
 import { ApiConstant } from '../cloud/ApiConstant';
 import { ApiManager } from '../cloud/ApiManager';
-import { isTester } from '../cloud/sessionRoles';
-import { SpeedControlManager } from '../driveconfig/SpeedControlManager';
-import { FWUpdateManager } from '../firmware/FWUpdateManager';
 import { ActionTypes } from '../frame/ActionTypes';
 import { systemClock, withTimeLimit, type Clock, type TimerHandle } from '../frame/clock';
 import { errorText } from '../frame/logger';
+import { setSpeed } from '../frame/store/tripActions';
 import { ports } from '../platform';
 import type { BleDisconnect, BlePeripheralInfo, BleSubscription } from '../platform/ble/types';
 import { linkLog, StaleConnectionError } from './BLELinkState';
@@ -26,9 +24,9 @@ import { BluetoothConstant, DATA_NOT_AVAILABLE } from './BluetoothConstant';
 import { DriveServices } from './DriveServices';
 import { systemLabelOf } from './gattValues';
 import { LCCApiManager, type LCCStatusPacket } from './LCCApiManager';
+import { linkHooks } from './linkHooks';
 import type { LinkManager } from './LinkManager';
 import { DisconnectedDeviceError, HMIStatusPacket, HMIUpdateLEStatus, Interlock, LEStatusPacket } from './protocol';
-import { setSpeed } from '../ride/tripActions';
 
 /** Each of the two attempts of a connect races the central against this many ms. */
 export const CONNECT_ATTEMPT_MS = 5000;
@@ -337,7 +335,7 @@ export class BLEManager extends DriveServices implements LinkManager {
   }
 
   private _noUpdateRuns(): boolean {
-    return FWUpdateManager.getInstance().state === FWUpdateManager.STATE.AVAILABLE;
+    return !linkHooks().isUpdateRunning();
   }
 
   /** Four reads in turn; one that fails leaves its field and the next still runs. */
@@ -463,11 +461,9 @@ export class BLEManager extends DriveServices implements LinkManager {
         if (this._deviceId !== link || !this._connected) return;
         if (firmware.canUseParaCommands()) lcc.startServices();
         else lcc.stopServices();
-        if (isTester()) {
-          SpeedControlManager.getInstance().init().catch((error: unknown) => {
-            linkLog.info(`The wheel correction did not start: ${errorText(error)}`);
-          });
-        }
+        linkHooks().driveReady().catch((error: unknown) => {
+          linkLog.info(`The wheel correction did not start: ${errorText(error)}`);
+        });
       },
       (error: unknown) => {
         linkLog.info(`The drive's firmware could not be read: ${errorText(error)}`);

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEBUG_LOG_FILE, FSManager, UPDATE_LOG_FILE } from '../firmware/FSManager';
+import { firmwareLinkHooks } from '../firmware/FWUpdateManager';
+import { resetLinkHooks, setLinkHooks } from './linkHooks';
 import { DataTypes, Endianness, LCCCommands, LCCParam, type LCCCommand } from './protocol';
 import { createBench, type Bench } from './testBench';
 
@@ -34,10 +36,13 @@ const u4 = (value: number) => new LCCParam(value, 4, DataTypes.UINT, Endianness.
 
 beforeEach(() => {
   vi.useFakeTimers();
+  // The files the start-up hands the link for its frame logs.
+  setLinkHooks({ frameLog: firmwareLinkHooks.frameLog });
 });
 
 afterEach(() => {
   bench.dispose();
+  resetLinkHooks();
   vi.useRealTimers();
 });
 

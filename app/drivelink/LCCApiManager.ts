@@ -3,10 +3,9 @@
  * one queue and go out one at a time, as frames written without response to TX; the frames that
  * come back on RX are joined, parsed and matched with the request in flight, whose continuation
  * then runs exactly once. The same receive path hands the unasked status notifications to the link
- * manager. The client reaches the link only through the class given to `getInstance`, and the
- * platform only through the `ble` and `files` ports.
+ * manager. The client reaches the link only through the class given to `getInstance`, the
+ * platform only through the `ble` port, and writes its frame logs to the sink of the link's hooks.
  */
-import { FSManager } from '../firmware/FSManager';
 import { systemClock, type Clock, type TimerHandle } from '../frame/clock';
 import { createLogger } from '../frame/logger';
 import { ports } from '../platform';
@@ -15,6 +14,7 @@ import { BatteryRemainingDistanceService } from './BatteryRemainingDistanceServi
 import { BluetoothConstant } from './BluetoothConstant';
 import { driveAnswerOf } from './forwarded';
 import { notifiedBytes } from './gattValues';
+import { linkHooks } from './linkHooks';
 import type { LinkManager, LinkManagerClass } from './LinkManager';
 import { MotorTripStatsService } from './MotorTripStatsService';
 import {
@@ -675,10 +675,11 @@ export class LCCApiManager {
   private _logFrameLine(prefix: string, bytes: Uint8Array, secret: LCCCommand | undefined): void {
     if (!this._activateDebugLog && !this._logFrame) return;
     try {
+      const sink = linkHooks().frameLog;
+      if (!sink) return;
       const text = frameLogText(prefix, bytes, secret);
-      const files = FSManager.getInstance();
-      if (this._activateDebugLog) files.addDebugLog(text);
-      if (this._logFrame) files.addLog(text);
+      if (this._activateDebugLog) sink.debugLog(text);
+      if (this._logFrame) sink.updateLog(text);
     } catch (error) {
       log.warn('A frame could not be logged', error);
     }

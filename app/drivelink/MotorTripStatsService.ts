@@ -5,12 +5,12 @@
 import { systemClock, type Clock } from '../frame/clock';
 import { createLogger } from '../frame/logger';
 import { getStore, type AppThunk, type TripCounter } from '../frame/store';
+import { setTotal, setTrip } from '../frame/store/tripActions';
 import { UnitUtils } from '../frame/UnitUtils';
 import { driveAnswerOf } from './forwarded';
 import type { LCCClientClass } from './LCCApiManager';
 import { PollingService } from './PollingService';
 import { DataTypes, Endianness, LCCCommands, LCCParam, type LCCCommand, type LCCResponse } from './protocol';
-import { setTotal, setTrip } from '../ride/tripActions';
 
 const DRIVE_TIMEOUT_MS = 1000;
 const log = createLogger('MotorTripStatsService');

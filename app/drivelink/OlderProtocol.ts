@@ -8,10 +8,9 @@
  * and every read or write of a characteristic fail with `LCCTimeOutError` when nothing came
  * within 3000 ms, so no screen waits for good on a battery that fell silent.
  */
-import { isTester } from '../cloud/sessionRoles';
-import { SpeedControlManager } from '../driveconfig/SpeedControlManager';
 import { withTimeLimit, type TimerHandle } from '../frame/clock';
 import { errorText } from '../frame/logger';
+import { setSpeed } from '../frame/store/tripActions';
 import { ports } from '../platform';
 import type { BleSubscription } from '../platform/ble/types';
 import { BLELinkState, linkLog } from './BLELinkState';
@@ -34,8 +33,8 @@ import {
   uint32Bytes,
   type SysAnswer,
 } from './gattValues';
+import { linkHooks } from './linkHooks';
 import { DataTypes, DisconnectedDeviceError, Endianness, LCCCommands, LCCParam, LCCTimeOutError } from './protocol';
-import { setSpeed } from '../ride/tripActions';
 
 /** How long the battery has to answer a SYS request, a read or a write, or to notify a value that was asked for. */
 export const OLD_PROTOCOL_WAIT_MS = 3000;
@@ -151,8 +150,8 @@ export class OlderProtocol extends BLELinkState {
     this._interlock = state;
     if (state !== previous) {
       this._emitInterlock(state);
-      if (isTester() && this.driveIsConnected()) {
-        SpeedControlManager.getInstance().init().catch((error: unknown) => {
+      if (this.driveIsConnected()) {
+        linkHooks().driveReady().catch((error: unknown) => {
           linkLog.warn('The wheel correction did not start', error);
         });
       }

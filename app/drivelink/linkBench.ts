@@ -1,7 +1,7 @@
 /**
  * For the link manager's tests: a `BLEManager` of its own with its own LCC client, on the
  * simulated central registered as the `ble` port, with the simulated batteries and the diagnosis
- * box, the app's store and a record of the interlock events.
+ * box, the app's store, the features' hooks and a record of the interlock events.
  */
 import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { SimLccBattery, type SimLccBatteryOptions } from '../../sim/battery/SimLccBattery';
@@ -10,7 +10,8 @@ import { SimDiagnosisBox } from '../../sim/diagbox/SimDiagnosisBox';
 import { SIM_DEVICE_IDS } from '../../sim/devices';
 import { SimGattBattery, type SimGattBatteryOptions } from '../../sim/gattbattery/SimGattBattery';
 import { ApiManager } from '../cloud/ApiManager';
-import { FWUpdateManager } from '../firmware/FWUpdateManager';
+import { wheelCorrectionLinkHooks } from '../driveconfig/SpeedControlManager';
+import { firmwareLinkHooks, FWUpdateManager } from '../firmware/FWUpdateManager';
 import { setConsoleLevel } from '../frame/logger';
 import type { AppAction } from '../frame/store/actions';
 import { createAppStore, getStore, setAppStore, type AppStore } from '../frame/store';
@@ -19,6 +20,7 @@ import { createFakeDevice } from '../platform/device/fake';
 import { MemoryFiles } from '../platform/files/web';
 import { BLEManager } from './BLEManager';
 import { LCCApiManager } from './LCCApiManager';
+import { resetLinkHooks, setLinkHooks } from './linkHooks';
 import type { LinkManagerClass } from './LinkManager';
 import { eventBus, Events } from './protocol';
 
@@ -96,7 +98,10 @@ export function createLinkBench(options: LinkBenchOptions = {}): LinkBench {
   };
   store.dispatch = recording;
 
+  // The features' hooks as the start-up hands them over: the app's update manager says whether an
+  // update holds the battery, a tester's ready drive starts the wheel correction, frames go to the logs.
   FWUpdateManager.getInstance().standInStateForTests(FWUpdateManager.STATE.AVAILABLE);
+  setLinkHooks({ ...firmwareLinkHooks, ...wheelCorrectionLinkHooks });
   const holder: { manager?: BLEManager } = {};
   const linkClass: LinkManagerClass = {
     getInstance: () => {
@@ -130,6 +135,7 @@ export function createLinkBench(options: LinkBenchOptions = {}): LinkBench {
       lcc.stopRxChannel();
       central.dispose();
       store.dispatch = original;
+      resetLinkHooks();
       if (!options.keepStore) setAppStore(undefined);
     },
   };

@@ -1,25 +1,9 @@
 /**
- * What the app frame asks of the drive link: the hand-over of the link class at start, the
- * central's start, and two values of the link that the tab bar and the settings show.
+ * What the app frame asks of the drive link: the central's start, and two values of the link that
+ * the tab bar and the settings show. The hand-over at start lives with the frame's start-up.
  */
-import { SpeedControlManager } from '../driveconfig/SpeedControlManager';
-import { FWUpdateManager } from '../firmware/FWUpdateManager';
 import { ports } from '../platform';
 import { BLEManager } from './BLEManager';
-import { LCCApiManager } from './LCCApiManager';
-
-/** The hand-over of the link class to the managers that reach the link through it, in order. */
-export const linkHandOverSteps: readonly (() => void)[] = [
-  () => {
-    LCCApiManager.getInstance(BLEManager).setServices(BLEManager, LCCApiManager);
-  },
-  () => {
-    FWUpdateManager.getInstance(BLEManager);
-  },
-  () => {
-    SpeedControlManager.getInstance(BLEManager);
-  },
-];
 
 /** Starts the Bluetooth LE central; on iOS the system asks to switch Bluetooth on. */
 export function startBluetoothCentral(): Promise<void> {

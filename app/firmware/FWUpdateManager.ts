@@ -16,6 +16,7 @@
  * time-out in the drive link, so a run always ends.
  */
 import { LCCApiManager } from '../drivelink/LCCApiManager';
+import type { LinkHooks } from '../drivelink/linkHooks';
 import {
   BatteryConstant,
   DataTypes,
@@ -544,3 +545,20 @@ class SupersededRunError extends Error {}
 function guardParam(): LCCParam {
   return new LCCParam(FLASH_GUARD, 4, DataTypes.UINT, Endianness.BIG);
 }
+
+/**
+ * What the drive link asks of the firmware side; the start-up hands it over. While an update holds
+ * the battery the link leaves the stored device and the boot loader to it, and the frames the link
+ * logs go to the debug log and the update log.
+ */
+export const firmwareLinkHooks = {
+  isUpdateRunning: () => FWUpdateManager.getInstance().state !== FWUpdateManager.STATE.AVAILABLE,
+  frameLog: {
+    debugLog: (text: string) => {
+      FSManager.getInstance().addDebugLog(text);
+    },
+    updateLog: (text: string) => {
+      FSManager.getInstance().addLog(text);
+    },
+  },
+} satisfies Pick<LinkHooks, 'isUpdateRunning' | 'frameLog'>;

@@ -11,13 +11,14 @@ import * as link from '../drivelink/linkServices';
 import { ports } from '../platform';
 import { systemClock, withTimeLimit, type Clock } from './clock';
 import { decideCrashReports, type OptInState } from './crashReportOptIn';
+import { linkHandOverSteps } from './linkHandOver';
 import { createLogger } from './logger';
 import type { AppDispatch, AppThunk, PeripheralRecord } from './store';
 
 const log = createLogger('startup');
 
 export interface StartupServices {
-  /** The hand-over of the link class to each manager that needs it, in order. */
+  /** The hand-over of the link class to each manager that needs it, and of the features' hooks to the link, in order. */
   handOverSteps: readonly (() => void)[];
   requestLocationPermission(): Promise<void>;
   requestBLEPermission(): Promise<void>;
@@ -31,7 +32,7 @@ export interface StartupServices {
 }
 
 export const defaultStartupServices: StartupServices = {
-  handOverSteps: link.linkHandOverSteps,
+  handOverSteps: linkHandOverSteps,
   requestLocationPermission: permissions.requestLocationPermission,
   requestBLEPermission: permissions.requestBLEPermission,
   requestBackgroundLocationPermission: permissions.requestBackgroundLocationPermission,

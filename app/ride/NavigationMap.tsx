@@ -16,7 +16,7 @@ import { systemClock } from '../frame/clock';
 import Color from '../frame/Color';
 import type { AppStackParamList, TabParamList } from '../frame/NavigationParams';
 import { useAppSelector, type AppStore } from '../frame/store';
-import { OnboardComputer } from '../components/OnboardComputer';
+import { OnboardComputer } from './OnboardComputer';
 import { t } from '../i18n';
 import { ports } from '../platform';
 import type { MapLine, MapPin, MapViewHandle } from '../platform/map/types';

@@ -6,7 +6,7 @@ import { fixAt } from '../platform/geolocation/fake';
 import { geodesy } from '../platform/map/geodesy';
 import type { Position } from '../platform/map/types';
 import { createHarness, settle, type Harness } from './navigationHarness';
-import { ONBOARD_COMPUTER_HANDLE_HEIGHT } from '../components/onboardComputerSheet';
+import { ONBOARD_COMPUTER_HANDLE_HEIGHT } from './onboardComputerSheet';
 import { routePoint } from './NavigationMapController';
 import { TICK_MS } from './tripCounting';
 

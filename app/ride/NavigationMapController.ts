@@ -6,7 +6,7 @@
  * view's handle. Every port comes in through the dependencies, so tests drive it with scripted
  * fixes and a fake clock.
  */
-import { ONBOARD_COMPUTER_HANDLE_HEIGHT, type OnboardComputerReport } from '../components/onboardComputerSheet';
+import { ONBOARD_COMPUTER_HANDLE_HEIGHT, type OnboardComputerReport } from './onboardComputerSheet';
 import { uploadUpdateLogFile } from '../firmware/uploadUpdateLogFile';
 import type { Clock, TimerHandle } from '../frame/clock';
 import { createLogger } from '../frame/logger';

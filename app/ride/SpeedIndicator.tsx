@@ -5,7 +5,7 @@
  */
 import type React from 'react';
 import { Dimensions, StyleSheet, Text, TouchableOpacity, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import type { IndicatorFormat } from '../components/onboardComputerSheet';
+import type { IndicatorFormat } from './onboardComputerSheet';
 import { SimpleLineIcons } from '../components/icons';
 import Color from '../frame/Color';
 import { getStore, useAppDispatch } from '../frame/store';

@@ -3,7 +3,10 @@
  * Each gives a deferred action that dispatches exactly one action at once and cannot fail.
  */
 import { ActionTypes } from '../frame/ActionTypes';
-import type { AppThunk, TripCounter } from '../frame/store';
+import type { AppThunk } from '../frame/store';
+
+// The drive link dispatches these three too, and the link reaches no feature: they live with the store.
+export { setSpeed, setTotal, setTrip } from '../frame/store/tripActions';
 
 type PlainTripType =
   | typeof ActionTypes.INC_TIME
@@ -27,25 +30,6 @@ export const incTime = plain(ActionTypes.INC_TIME);
 export const startNav = plain(ActionTypes.START_NAVIGATION);
 export const leaveNav = plain(ActionTypes.LEAVE_NAVIGATION);
 export const resetNav = plain(ActionTypes.RESET_NAVIGATION);
-
-/** Live speed in km/h. */
-export function setSpeed(value: number): AppThunk {
-  return (dispatch) => {
-    dispatch({ type: ActionTypes.SET_SPEED, value });
-  };
-}
-
-export function setTrip(value: TripCounter): AppThunk {
-  return (dispatch) => {
-    dispatch({ type: ActionTypes.SET_TRIP, value });
-  };
-}
-
-export function setTotal(value: TripCounter): AppThunk {
-  return (dispatch) => {
-    dispatch({ type: ActionTypes.SET_TOTAL, value });
-  };
-}
 
 /** Metres to add to the counters. */
 export function incDistance(value: number): AppThunk {

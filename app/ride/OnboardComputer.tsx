@@ -17,9 +17,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 import Color from '../frame/Color';
 import { useAppSelector } from '../frame/store';
-import { BatteryIndicator } from '../ride/BatteryIndicator';
-import { SpeedIndicator } from '../ride/SpeedIndicator';
-import { TripIndicator } from '../ride/TripIndicator';
+import { BatteryIndicator } from './BatteryIndicator';
+import { SpeedIndicator } from './SpeedIndicator';
+import { TripIndicator } from './TripIndicator';
 import { OnboardComputerHandle } from './OnboardComputerHandle';
 import { isPortrait, SheetTracker, sheetFlagsCode, sheetLayout, sheetSnapPoints, type IndicatorFormat, type OnboardComputerReport } from './onboardComputerSheet';
 

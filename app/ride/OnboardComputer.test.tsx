@@ -9,7 +9,7 @@ import { TripConstants } from '../frame/store/slices/trip';
 import { registerFrameFakes } from '../frame/testing/fakePorts';
 import { FrameProviders } from '../frame/testing/renderWithFrame';
 import Translator, { t } from '../i18n';
-import { setTestWindow } from '../ride/testWindow';
+import { setTestWindow } from './testWindow';
 import { layOut } from '../platform/map/testLayout';
 import { OnboardComputer, OnboardComputerContent, type OnboardComputerReport } from './OnboardComputer';
 import { OnboardComputerHandleRow } from './OnboardComputerHandle';
@@ -27,16 +27,16 @@ function counted<P extends object>(name: keyof typeof renders, Real: ComponentTy
   };
 }
 
-vi.mock('../ride/SpeedIndicator', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../ride/SpeedIndicator')>();
+vi.mock('./SpeedIndicator', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./SpeedIndicator')>();
   return { ...real, SpeedIndicator: counted('speed', real.SpeedIndicator) };
 });
-vi.mock('../ride/BatteryIndicator', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../ride/BatteryIndicator')>();
+vi.mock('./BatteryIndicator', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./BatteryIndicator')>();
   return { ...real, BatteryIndicator: counted('battery', real.BatteryIndicator) };
 });
-vi.mock('../ride/TripIndicator', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../ride/TripIndicator')>();
+vi.mock('./TripIndicator', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./TripIndicator')>();
   return { ...real, TripIndicator: counted('trip', real.TripIndicator) };
 });
 

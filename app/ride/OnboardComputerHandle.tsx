@@ -12,7 +12,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import Color from '../frame/Color';
 import { useAppSelector } from '../frame/store';
 import { t } from '../i18n';
-import { SimpleLineIcons } from './icons';
+import { SimpleLineIcons } from '../components/icons';
 import { handleLook, handleLookCode, isPortrait, ONBOARD_COMPUTER_HANDLE_HEIGHT } from './onboardComputerSheet';
 
 export { ONBOARD_COMPUTER_HANDLE_HEIGHT } from './onboardComputerSheet';

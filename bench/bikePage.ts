@@ -38,6 +38,7 @@ import { SimCentral } from '../sim/central/SimCentral';
 import { registerSimulatedBike, SIM_DEVICE_IDS } from '../sim/devices';
 import { SIM_COMMAND } from '../sim/lcc/commands';
 import type { DecodedRequest } from '../sim/lcc/requests';
+import { frameCountOf } from '../sim/lcc/wire';
 import { createVirtualTime } from './virtualTime';
 
 /** The page's own pause after each switch to a unit, left out of the measured time. */
@@ -88,8 +89,6 @@ export function expectedRequests(): ExpectedRequest[] {
   ];
 }
 
-/** Frames of a message: seven bytes a packet, two packets a frame. */
-const framesOf = (messageBytes: number): number => Math.ceil(Math.ceil(messageBytes / 7) / 2);
 
 /** A request message is its length field, command, sub-commands and checksum; an envelope wraps it whole. */
 function requestBytes(request: ExpectedRequest): number {
@@ -101,7 +100,7 @@ function requestBytes(request: ExpectedRequest): number {
 
 /** The link model's time for the requests and their answers, each on an idle link. */
 export function referenceMsOf(requests: readonly ExpectedRequest[]): number {
-  return requests.reduce((sum, request) => sum + linkTimeFor(BENCH_LINK, framesOf(requestBytes(request))) + linkTimeFor(BENCH_LINK, framesOf(request.answerBytes)), 0);
+  return requests.reduce((sum, request) => sum + linkTimeFor(BENCH_LINK, frameCountOf(requestBytes(request))) + linkTimeFor(BENCH_LINK, frameCountOf(request.answerBytes)), 0);
 }
 
 const labelOf = (name: string, forwarded: boolean): string => (forwarded ? `${name} (to the drive)` : name);

@@ -18,6 +18,7 @@ import { buildSimImage } from '../sim/bootloader/image';
 import { SIM_FIRMWARE_TYPE } from '../sim/bootloader/BatteryFirmware';
 import { BENCH_LINK, linkTimeFor } from '../sim/central/linkModel';
 import { SimCentral } from '../sim/central/SimCentral';
+import { frameCountOf } from '../sim/lcc/wire';
 import { BLEManager } from '../app/drivelink/BLEManager';
 import { LCCApiManager } from '../app/drivelink/LCCApiManager';
 import { resetLinkHooks, setLinkHooks } from '../app/drivelink/linkHooks';
@@ -45,8 +46,6 @@ export interface ExpectedRequest {
   answerFrames: number;
 }
 
-/** Frames of one message: seven bytes a packet, two packets a frame. */
-const framesOf = (messageBytes: number): number => Math.ceil(Math.ceil(messageBytes / 7) / 2);
 /** The envelope of a request without sub-commands: length (2 bytes), command, checksum. */
 const REQUEST = 4;
 /** The envelope of an answer: length, command, status, checksum. */
@@ -58,8 +57,8 @@ const ADDRESS = 4;
 
 const request = (name: string, paramBytes: number, answerData = 0): ExpectedRequest => ({
   name,
-  frames: framesOf(REQUEST + paramBytes),
-  answerFrames: framesOf(ANSWER + answerData),
+  frames: frameCountOf(REQUEST + paramBytes),
+  answerFrames: frameCountOf(ANSWER + answerData),
 });
 
 /** The advertising mode, as an 8-byte number. */
@@ -67,8 +66,8 @@ const ADVERTISING_MODE = 8;
 /** A request for the drive: the envelope around the drive's own request, and around its answer. */
 const forwarded = (name: string, answerData: number): ExpectedRequest => ({
   name: `LCCCMD_HMIAPP_LE_LCC ${name}`,
-  frames: framesOf(REQUEST + REQUEST),
-  answerFrames: framesOf(ANSWER + ANSWER + answerData),
+  frames: frameCountOf(REQUEST + REQUEST),
+  answerFrames: frameCountOf(ANSWER + ANSWER + answerData),
 });
 
 /**
@@ -236,7 +235,7 @@ export async function updateThroughTheLink(options: FirmwareUpdateOptions = {}):
 
     const sent = battery.requests.slice(firstRequest).map((sentRequest) => ({
       name: [sentRequest.entry?.name ?? '?', ...(sentRequest.inner ? [sentRequest.inner.entry?.name ?? '?'] : [])].join(' '),
-      frames: framesOf(sentRequest.message.length),
+      frames: frameCountOf(sentRequest.message.length),
     }));
     const referenceMs = expected.reduce((sum, listed) => sum + linkTimeFor(BENCH_LINK, listed.frames) + linkTimeFor(BENCH_LINK, listed.answerFrames), 0);
     const counts = central.linkCounts();

@@ -67,27 +67,23 @@ function Row({ children, testId }: { children: ReactNode; testId?: string }): Re
 function Controls<Target>({ rows, target, onNote }: { rows: ControlRows<Target>; target: Target; onNote: (note: string) => void }): React.JSX.Element {
   return (
     <>
-      {rows.map((row) => {
-        const offered = row.filter((control) => control.offeredBy?.(target) ?? true);
-        if (offered.length === 0) return null;
-        return (
-          <Row key={offered[0]?.id}>
-            {offered.map((control) => (
-              <button
-                key={control.id}
-                type="button"
-                style={{ ...button, fontWeight: control.inForce?.(target) ? 'bold' : 'normal' }}
-                onClick={() => {
-                  onNote(control.run(target));
-                }}
-                data-testid={`sim-${control.id}`}
-              >
-                {control.label}
-              </button>
-            ))}
-          </Row>
-        );
-      })}
+      {rows.map((row) => (
+        <Row key={row[0]?.id}>
+          {row.map((control) => (
+            <button
+              key={control.id}
+              type="button"
+              style={{ ...button, fontWeight: control.inForce?.(target) ? 'bold' : 'normal' }}
+              onClick={() => {
+                onNote(control.run(target));
+              }}
+              data-testid={`sim-${control.id}`}
+            >
+              {control.label}
+            </button>
+          ))}
+        </Row>
+      ))}
     </>
   );
 }

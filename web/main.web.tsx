@@ -28,10 +28,9 @@ async function readConfig(): Promise<Record<string, unknown>> {
 async function start(): Promise<void> {
   installIconFonts();
   registerWebPorts();
-  // The bike is as the last page left it before the app can reach it.
+  // The bike is as the last page left it before the app can reach it; the settings are read meanwhile.
   const bike = simulatedBike();
-  const kept = bike ? await keepSimulatedBike(bike) : undefined;
-  const config = await readConfig();
+  const [kept, config] = await Promise.all([bike ? keepSimulatedBike(bike) : undefined, readConfig()]);
   applyConfig(config);
   const { default: App } = await import('../app/frame/App');
   const { installVobrinHook } = await import('./vobrinHook');

@@ -120,8 +120,6 @@ export interface PanelControl<Target> {
   readonly id: string;
   readonly label: string;
   readonly run: (target: Target) => string;
-  /** Drawn only for the targets that have what it moves; all of them when absent. */
-  readonly offeredBy?: (target: Target) => boolean;
   /** Drawn as the setting in force. */
   readonly inForce?: (target: Target) => boolean;
 }
@@ -134,7 +132,7 @@ export function move<Target>(
   label: string,
   note: string,
   work: (target: Target) => void,
-  more: Pick<PanelControl<Target>, 'offeredBy' | 'inForce'> = {},
+  more: Pick<PanelControl<Target>, 'inForce'> = {},
 ): PanelControl<Target> {
   return {
     id,

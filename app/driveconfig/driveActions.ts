@@ -14,7 +14,7 @@ import { ApiManager } from '../cloud/ApiManager';
 import { usableSerial } from '../cloud/serials';
 import { ActionTypes } from '../frame/ActionTypes';
 import { createLogger, errorText } from '../frame/logger';
-import type { AppDispatch, AppThunk, DriveRecord } from '../frame/store';
+import type { AppDispatch, AppThunk, DriveRecord, RootState } from '../frame/store';
 import type { DriveState } from '../frame/store/slices/drive';
 import { t } from '../i18n';
 import { ports } from '../platform';
@@ -77,7 +77,7 @@ function refusedForGood(status: number | undefined): status is number {
 type SendOutcome = 'stored' | 'waiting' | 'dropped';
 
 /** Sends the list; the copy takes the backend's answer, or the list with `sync` set while it is to be sent again. */
-async function sendProfiles(dispatch: AppDispatch, getCopy: () => DriveRecord | null, serial: string, profiles: readonly Profile[]): Promise<SendOutcome> {
+async function sendProfiles(dispatch: AppDispatch, getState: () => RootState, serial: string, profiles: readonly Profile[]): Promise<SendOutcome> {
   dispatch({ type: ActionTypes.UPDATE_DRIVE_PROFILES_LOADING });
   try {
     const answer = driveRecordOf(await ApiManager.updateDriveProfiles(serial, profiles));
@@ -90,7 +90,7 @@ async function sendProfiles(dispatch: AppDispatch, getCopy: () => DriveRecord | 
     if (refusedForGood(status)) {
       log.warn(`The backend refused the profiles of drive ${serial} for good (status ${String(status)}); they are not sent again`);
       // Nothing waits any more. The copy keeps the list, which the drive holds.
-      const copy = getCopy();
+      const copy = getState().drive.drive;
       const own = copy !== null && String(copy.drive_serial) === serial ? copy : { drive_serial: serial };
       dispatch({ type: ActionTypes.UPDATE_DRIVE_PROFILES_SUCCESS, drive: { ...own, profiles: [...profiles] } });
       ports.dialogs.toast('error', t('assistance_profile_updating_toast_error'));
@@ -113,7 +113,7 @@ export function getDrive(driveSerial: string | undefined): AppThunk<Promise<void
     const pending = waiting(getState().drive);
     dispatch({ type: ActionTypes.GET_DRIVE_LOADING });
     if (pending && driveSerial) {
-      const outcome = await sendProfiles(dispatch, () => getState().drive.drive, pending.serial, pending.profiles);
+      const outcome = await sendProfiles(dispatch, getState, pending.serial, pending.profiles);
       if (outcome === 'waiting' && pending.serial !== driveSerial) {
         // Loading another drive's record now would replace the ones still to be sent.
         dispatch({ type: ActionTypes.GET_DRIVE_FAIL, error: new Error(HELD_BACK_MESSAGE) });
@@ -146,7 +146,7 @@ export function updateDriveProfiles(driveSerial: string | undefined, profiles: r
   return async (dispatch, getState) => {
     const serial = usableSerial(driveSerial);
     if (serial === undefined || !profiles) return;
-    await sendProfiles(dispatch, () => getState().drive.drive, serial, profiles);
+    await sendProfiles(dispatch, getState, serial, profiles);
   };
 }
 

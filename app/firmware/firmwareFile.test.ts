@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { base64Encode } from '../platform/secureStorage/encoding';
 import { BootloaderUpdate } from './BootloaderUpdate';
 import { EncodeUtils } from './EncodeUtils';
 import { EFileType, QF } from './QF';
@@ -33,7 +32,7 @@ describe('EncodeUtils', () => {
 
   it.each([3 * 4096, 3 * 4096 + 1, 2 * 3 * 4096 + 2])('gives %i bytes, built piece by piece, as one text', (length) => {
     const data = Uint8Array.from({ length }, (_, i) => (i * 7) & 0xff);
-    expect(EncodeUtils.bytesToBase64(data)).toBe(base64Encode(data));
+    expect(EncodeUtils.bytesToBase64(data)).toBe(Buffer.from(data).toString('base64'));
   });
 });
 

@@ -74,6 +74,11 @@ export interface FrameLayout {
   readonly padding?: number;
 }
 
+/** How many frames the battery's own way (two packets a frame) takes for a message of that many bytes. */
+export function frameCountOf(messageBytes: number): number {
+  return Math.ceil(Math.max(1, Math.ceil(messageBytes / PACKET_DATA)) / 2);
+}
+
 export function framesOf(message: Uint8Array, channel: number, layout: FrameLayout = {}): Uint8Array[] {
   const pattern = layout.pattern && layout.pattern.length > 0 ? layout.pattern : [2];
   const packets = packetsOf(message, layout.padding ?? 0);

@@ -61,18 +61,41 @@ export function utf8Decode(bytes: Uint8Array): string {
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const VALUES = new Map(Array.from({ length: ALPHABET.length }, (_, index) => [ALPHABET.charAt(index), index]));
 
+const CODES = Uint16Array.from(ALPHABET, (char) => char.charCodeAt(0));
+const PAD = '='.charCodeAt(0);
+/** Bytes turned into one piece of text: a whole number of groups, and few enough characters for one call. */
+const PIECE_BYTES = 3 * 4096;
+
+/**
+ * Built piece by piece and joined once: a text grown by four characters at a time costs time
+ * and memory out of all proportion for a firmware image or a package of some megabytes.
+ */
 export function base64Encode(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const a = bytes[i] ?? 0;
-    const b = bytes[i + 1];
-    const c = bytes[i + 2];
-    const n = (a << 16) | ((b ?? 0) << 8) | (c ?? 0);
-    out += ALPHABET.charAt(n >> 18) + ALPHABET.charAt((n >> 12) & 63);
-    out += b === undefined ? '=' : ALPHABET.charAt((n >> 6) & 63);
-    out += c === undefined ? '=' : ALPHABET.charAt(n & 63);
+  const codes = new Uint16Array((PIECE_BYTES / 3) * 4);
+  const pieces: string[] = [];
+  for (let start = 0; start < bytes.length; start += PIECE_BYTES) {
+    const end = Math.min(start + PIECE_BYTES, bytes.length);
+    let o = 0;
+    let i = start;
+    for (; i + 2 < end; i += 3) {
+      const n = ((bytes[i] as number) << 16) | ((bytes[i + 1] as number) << 8) | (bytes[i + 2] as number);
+      codes[o++] = CODES[n >> 18] as number;
+      codes[o++] = CODES[(n >> 12) & 63] as number;
+      codes[o++] = CODES[(n >> 6) & 63] as number;
+      codes[o++] = CODES[n & 63] as number;
+    }
+    if (i < end) {
+      // The last one or two bytes: two or three characters and the padding.
+      const two = i + 1 < end;
+      const n = ((bytes[i] ?? 0) << 16) | ((two ? (bytes[i + 1] ?? 0) : 0) << 8);
+      codes[o++] = CODES[n >> 18] ?? PAD;
+      codes[o++] = CODES[(n >> 12) & 63] ?? PAD;
+      codes[o++] = two ? (CODES[(n >> 6) & 63] ?? PAD) : PAD;
+      codes[o++] = PAD;
+    }
+    pieces.push(String.fromCharCode.apply(null, codes.subarray(0, o) as unknown as number[]));
   }
-  return out;
+  return pieces.join('');
 }
 
 /** Strict: anything but padded standard base64 fails. */

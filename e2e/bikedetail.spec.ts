@@ -1,22 +1,18 @@
 import type { Page } from '@playwright/test';
 import { demo, fillSignIn, signInShown } from './accounts';
-import { expect, screenshot, test } from './fixtures';
+import { pickBatteryAfterStartUp } from './connect';
+import { expect, pullDown, screenshot, test } from './fixtures';
 
 const DUO_ID = 'C4:7F:51:00:00:03';
 const GATT_ID = 'C4:7F:51:00:00:02';
 
-/** Signs the service partner in (who sees every row), scans and connects the battery. */
+/** Connects the battery from the Bike tab (the app opens on the Map tab) and waits for its detail page. */
 async function connect(page: Page, id: string): Promise<void> {
-  // The app opens on the Map tab.
-  await page.getByTestId('tab-bike').click();
-  await expect(page.getByTestId('bike-screen')).toBeVisible();
-  await expect(page.locator('#splash')).toHaveCount(0);
-  await page.getByTestId('scan-button').click();
-  await page.getByTestId(`scan-device-${id}`).click();
+  await pickBatteryAfterStartUp(page, id);
   await expect(page.getByTestId('bike-detail-screen')).toBeVisible({ timeout: 30_000 });
 }
 
-/** Opens the app, signs the service partner in and connects the battery. */
+/** Opens the app, signs the service partner in (who sees every row) and connects the battery. */
 async function partnerConnected(page: Page, id: string): Promise<void> {
   await page.goto('/');
   await signInShown(page);
@@ -32,17 +28,6 @@ async function scrollToEnd(page: Page): Promise<void> {
 
 async function scrollToTop(page: Page): Promise<void> {
   await page.getByTestId('bike-detail-battery').scrollIntoViewIfNeeded();
-}
-
-/** Drags the list down from its top with the mouse, as a finger pulls it on a phone. */
-async function pullDown(page: Page): Promise<void> {
-  const box = await page.getByTestId('bike-detail-battery').boundingBox();
-  if (!box) throw new Error('The battery headline is not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + 5);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 60, { steps: 5 });
-  await page.mouse.move(box.x + box.width / 2, box.y + 120, { steps: 5 });
-  await page.mouse.up();
 }
 
 /**
@@ -97,7 +82,7 @@ test('the detail pages of the multi-drive and the older battery, filled, refresh
 
   // Pulled down, the page reads the bike again.
   await scrollToTop(page);
-  await pullDown(page);
+  await pullDown(page.getByTestId('bike-detail-battery'));
   await expect(page.getByTestId('bike-detail-loading')).toBeVisible();
   await expect(value(page, 'driveSerial')).toHaveText('80560001', { timeout: 30_000 });
 

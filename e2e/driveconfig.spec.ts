@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { allowRefusals, demo, picture, signIn } from './accounts';
+import { connectBattery } from './connect';
 import { expect, screenshot, test } from './fixtures';
 
 /*
@@ -12,12 +13,9 @@ type Battery = 'lccBattery' | 'gattBattery';
 
 const DEVICE_IDS: Record<Battery, string> = { lccBattery: 'C4:7F:51:00:00:01', gattBattery: 'C4:7F:51:00:00:02' };
 
-/** Scans from the Bike tab and connects the battery; its detail page opens once it is prepared. */
+/** Connects the battery from the Bike tab's scan list, and waits until it sits on the drive. */
 async function connect(page: Page, battery: Battery): Promise<void> {
-  await page.getByTestId('tab-bike').click();
-  await page.getByTestId('scan-button').click();
-  await page.getByTestId(`scan-device-${DEVICE_IDS[battery]}`).click();
-  await expect(page.getByTestId('bike-detail-screen')).toBeVisible({ timeout: 30_000 });
+  await connectBattery(page, DEVICE_IDS[battery]);
   // The battery says it sits on the drive in its next status.
   await page.waitForFunction(() => window.vobrin?.BLEManager.getInstance().driveIsConnected() === true);
 }

@@ -1,18 +1,11 @@
 import type { Page } from '@playwright/test';
-import { demo, fillSignIn, signInShown } from './accounts';
-import { expect, screenshot, test } from './fixtures';
+import { demo, fillSignIn, signIn, signInShown } from './accounts';
+import { pickBatteryAfterStartUp } from './connect';
+import { expect, screenshot, servePanel, test } from './fixtures';
+import { alert, card, progress } from './firmwareUpdate';
 
 const LCC_ID = 'C4:7F:51:00:00:01';
 const DUO_ID = 'C4:7F:51:00:00:03';
-
-/** Signs the rider in, scans and connects the battery, and waits for its detail page. */
-async function connect(page: Page, id: string): Promise<void> {
-  await page.getByTestId('tab-bike').click();
-  await expect(page.getByTestId('bike-screen')).toBeVisible();
-  await expect(page.locator('#splash')).toHaveCount(0);
-  await page.getByTestId('scan-button').click();
-  await page.getByTestId(`scan-device-${id}`).click();
-}
 
 async function openFirmwareUpdate(page: Page): Promise<void> {
   const entry = page.getByTestId('bike-detail-firmwareUpdate');
@@ -24,21 +17,14 @@ async function openFirmwareUpdate(page: Page): Promise<void> {
 
 /** Signs the rider in, switches to the language and dark mode, and opens the battery's update screen. */
 async function openInDarkMode(page: Page, language: string, id: string, driveSerial: string): Promise<void> {
-  await page.goto('/');
-  await signInShown(page);
-  await fillSignIn(page, demo.rider.email, demo.rider.password);
-  await page.getByTestId('tab-menu').click();
+  await signIn(page, demo.rider.email, demo.rider.password);
   await page.getByTestId('language-picker').click();
   await page.getByText(language, { exact: true }).click();
   await page.evaluate(() => window.vobrin?.store.dispatch({ type: 'SET_DARKMODE_PREF', value: true }));
-  await connect(page, id);
+  await pickBatteryAfterStartUp(page, id);
   await expect(page.getByTestId('bike-detail-driveSerial-value')).toHaveText(driveSerial, { timeout: 60_000 });
   await openFirmwareUpdate(page);
 }
-
-const card = (page: Page, key: string) => page.getByTestId(`fw-card-${key}`);
-const alert = (page: Page) => page.getByTestId('dialog-alert');
-const progress = (page: Page) => page.getByTestId('fw-progress-dialog');
 
 /** Presses a button of the alert on screen. */
 async function answer(page: Page, button: string): Promise<void> {
@@ -119,7 +105,7 @@ test('an HMI update broken off by a dropped link resumes by itself after reconne
   await page.goto('/');
   await signInShown(page);
   await fillSignIn(page, demo.rider.email, demo.rider.password);
-  await connect(page, LCC_ID);
+  await pickBatteryAfterStartUp(page, LCC_ID);
   await expect(page.getByTestId('bike-detail-driveSerial-value')).toHaveText('80451234', { timeout: 60_000 });
   await openFirmwareUpdate(page);
   await expect(card(page, 'hmi-offer')).toHaveText('Version available: B2C.905.011.006:512');
@@ -175,11 +161,7 @@ test('an HMI update broken off by a dropped link resumes by itself after reconne
 test('the drive of the one-drive battery gets its boot-loader package through the four stages, the battery button pressed on the panel', async ({ page, outside, consoleErrors }) => {
   test.setTimeout(300_000);
   // This journey's page has the local run's control panel, which the build leaves out otherwise.
-  await page.route('**/config.json', async (route) => {
-    const response = await route.fetch();
-    const settings = (await response.json()) as Record<string, unknown>;
-    await route.fulfill({ response, json: { ...settings, SIM_CONTROL_PANEL: 'on' } });
-  });
+  await servePanel(page);
   await openInDarkMode(page, 'Français', LCC_ID, '80451234');
   await expect(card(page, 'drive-0-offer')).toHaveText('Version disponible : A1C.204.031.005:540');
 

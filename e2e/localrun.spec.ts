@@ -3,41 +3,17 @@
  * panel (as scripts/start.sh serves it), every move made by pressing the panel's buttons and the
  * app's controls where a pointer would land, and the simulated bike kept across reloads.
  */
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { demo, fillSignIn, signInShown } from './accounts';
-import { expect, screenshot, test } from './fixtures';
+import { expect, pressAtCentre, screenshot, servePanel, test } from './fixtures';
+import { alert, card, progress } from './firmwareUpdate';
 import { ORIGIN } from './ride';
+import { expectMark, row } from './serviceCheck';
 
 const LCC_ID = 'C4:7F:51:00:00:01';
 const BOX_ID = 'C4:7F:51:00:0D:01';
 
 test.use({ geolocation: ORIGIN, permissions: ['geolocation'] });
-
-/** The page's settings as the local run of scripts/start.sh writes them: with the control panel. */
-async function servePanel(page: Page): Promise<void> {
-  await page.route('**/config.json', async (route) => {
-    const response = await route.fetch();
-    const config = (await response.json()) as Record<string, unknown>;
-    await route.fulfill({ response, json: { ...config, SIM_CONTROL_PANEL: 'on' } });
-  });
-}
-
-/** What lies at the centre of the control, when it is not the control itself or a part of it. */
-function coverAtCentre(control: Locator): Promise<string | null> {
-  return control.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    if (hit && element.contains(hit)) return null;
-    return hit ? `${hit.tagName} ${hit.closest('[data-testid]')?.getAttribute('data-testid') ?? ''}` : 'nothing';
-  });
-}
-
-/** Presses a control of the app where a pointer lands: at its centre, which nothing may cover. */
-async function press(control: Locator): Promise<void> {
-  await expect(control).toBeVisible();
-  expect(await coverAtCentre(control)).toBeNull();
-  await control.click();
-}
 
 /**
  * The app's controls on screen that the panel's handle covers: their centre, or more than a tenth
@@ -92,14 +68,8 @@ async function motion(page: Page, id: string): Promise<void> {
   await closePanel(page);
 }
 
-const row = (page: Page, id: string) => page.getByTestId(`service-check-row-${id}`);
 /** The shown page's button: the screens below the top one stay in the page, hidden. */
-const next = (page: Page) => press(page.getByTestId('wizard-next').filter({ visible: true }));
-
-async function expectMark(page: Page, id: string, mark: 'passed' | 'failed'): Promise<void> {
-  await expect(page.getByTestId('service-check-overview')).toBeVisible();
-  await expect(row(page, id).getByTestId(`mark-${mark}`)).toBeVisible();
-}
+const next = (page: Page) => pressAtCentre(page.getByTestId('wizard-next').filter({ visible: true }));
 
 /** On the check's instruction page, the panel's motion, then the app's next button. */
 async function motionOn(page: Page, instructions: string, motionId: string): Promise<void> {
@@ -110,7 +80,7 @@ async function motionOn(page: Page, instructions: string, motionId: string): Pro
 
 /** Opens the check from the overview and passes it with the panel's motion. */
 async function passAtFirstAttempt(page: Page, check: string, motionId: string): Promise<void> {
-  await press(row(page, check));
+  await pressAtCentre(row(page, check));
   await motionOn(page, `${check}-page-0`, motionId);
   await expectMark(page, check, 'passed');
 }
@@ -122,11 +92,11 @@ test('the panel keeps to the left edge, clear of the menus, and passes the servi
   await signInShown(page);
 
   // The sign-in menu opens from a click at its centre.
-  await press(page.getByTestId('sign-in-menu'));
+  await pressAtCentre(page.getByTestId('sign-in-menu'));
   await screenshot(page, 'localrun-sign-in-menu');
-  await press(page.getByTestId('sign-in-menu-language'));
+  await pressAtCentre(page.getByTestId('sign-in-menu-language'));
   await expect(page.getByTestId('language-screen')).toBeVisible();
-  await press(page.getByRole('link', { name: 'Sign In, Back' }));
+  await pressAtCentre(page.getByRole('link', { name: 'Sign In, Back' }));
   await signInShown(page);
 
   // The panel is a small handle at the left edge, half-way down, over none of the screen's controls.
@@ -154,17 +124,17 @@ test('the panel keeps to the left edge, clear of the menus, and passes the servi
   await fillSignIn(page, config.OFFLINE_ACCOUNT_EMAIL ?? '', config.OFFLINE_ACCOUNT_PASSWORD ?? '');
   await expect(page.getByTestId('service-check-overview')).toBeVisible();
   expect(await controlsUnderHandle(page)).toEqual([]);
-  await press(page.getByTestId('service-check-menu'));
-  await press(page.getByTestId('service-check-menu-language'));
+  await pressAtCentre(page.getByTestId('service-check-menu'));
+  await pressAtCentre(page.getByTestId('service-check-menu-language'));
   await expect(page.getByTestId('language-screen')).toBeVisible();
-  await press(page.getByRole('link', { name: 'Mid-engine diagnostics, Back' }));
+  await pressAtCentre(page.getByRole('link', { name: 'Mid-engine diagnostics, Back' }));
   await expect(page.getByTestId('service-check-overview')).toBeVisible();
 
-  await press(row(page, 'contact'));
+  await pressAtCentre(row(page, 'contact'));
   for (let step = 0; step < 5; step++) await next(page);
-  await press(page.getByTestId(`box-${BOX_ID}`));
+  await pressAtCentre(page.getByTestId(`box-${BOX_ID}`));
   await expect(page.getByTestId('communication-page-2')).toBeVisible();
-  await press(page.getByTestId('brake-side-3'));
+  await pressAtCentre(page.getByTestId('brake-side-3'));
   await next(page);
 
   await motionOn(page, 'brake-switch-page-1', 'brake-1');
@@ -174,7 +144,7 @@ test('the panel keeps to the left edge, clear of the menus, and passes the servi
   await passAtFirstAttempt(page, 'throttle-grip', 'throttle');
 
   // A faulty pedal sensor fails the first attempt; turned well, the second passes.
-  await press(row(page, 'pas-sensor'));
+  await pressAtCentre(row(page, 'pas-sensor'));
   await motionOn(page, 'pas-sensor-page-0', 'crank-faulty');
   await expect(page.getByTestId('pas-sensor-page-2')).toBeVisible();
   await next(page);
@@ -193,10 +163,6 @@ test('the panel keeps to the left edge, clear of the menus, and passes the servi
   expect(outside).toEqual([]);
   expect(consoleErrors).toEqual([]);
 });
-
-const card = (page: Page, key: string) => page.getByTestId(`fw-card-${key}`);
-const alert = (page: Page) => page.getByTestId('dialog-alert');
-const progress = (page: Page) => page.getByTestId('fw-progress-dialog');
 
 /** The simulated bike as the page keeps it for the next one. */
 function keptHmi(page: Page): Promise<{ type?: number; application?: unknown } | null> {
@@ -230,26 +196,26 @@ test('a reload in the middle of an HMI update finds the unit in its boot loader 
   // The Map's search bar and the Profile's delete icon lie clear of the handle.
   await expect(page.getByTestId('nav-search-bar')).toBeVisible();
   expect(await controlsUnderHandle(page)).toEqual([]);
-  await press(page.getByTestId('nav-search-bar'));
+  await pressAtCentre(page.getByTestId('nav-search-bar'));
   await page.goBack();
-  await press(page.getByTestId('tab-menu'));
-  await press(page.getByText('Profile', { exact: true }));
+  await pressAtCentre(page.getByTestId('tab-menu'));
+  await pressAtCentre(page.getByText('Profile', { exact: true }));
   expect(await controlsUnderHandle(page)).toEqual([]);
-  await press(page.getByTestId('delete-account-open'));
-  await press(page.getByTestId('delete-account-cancel'));
+  await pressAtCentre(page.getByTestId('delete-account-open'));
+  await pressAtCentre(page.getByTestId('delete-account-cancel'));
   await page.goBack();
 
-  await press(page.getByTestId('tab-bike'));
+  await pressAtCentre(page.getByTestId('tab-bike'));
   await expect(page.locator('#splash')).toHaveCount(0);
-  await press(page.getByTestId('scan-button'));
-  await press(page.getByTestId(`scan-device-${LCC_ID}`));
+  await pressAtCentre(page.getByTestId('scan-button'));
+  await pressAtCentre(page.getByTestId(`scan-device-${LCC_ID}`));
   await expect(page.getByTestId('bike-detail-driveSerial-value')).toHaveText('80451234', { timeout: 60_000 });
   const entry = page.getByTestId('bike-detail-firmwareUpdate');
   await entry.scrollIntoViewIfNeeded();
-  await press(entry);
+  await pressAtCentre(entry);
   await expect(card(page, 'hmi-offer')).toHaveText('Version available: B2C.905.011.006:512');
-  await press(card(page, 'hmi-press'));
-  await press(alert(page).getByRole('button', { name: 'Yes', exact: true }));
+  await pressAtCentre(card(page, 'hmi-press'));
+  await pressAtCentre(alert(page).getByRole('button', { name: 'Yes', exact: true }));
   await expect(page.getByTestId('fw-progress-message')).toHaveText('Writing on the flash memory', { timeout: 60_000 });
 
   // Part of the image is in; the page keeps an HMI in its boot loader whose flash was erased.
@@ -260,12 +226,12 @@ test('a reload in the middle of an HMI update finds the unit in its boot loader 
   // The new page's bike is still in its boot loader: the app connects, and the Bike tab finds it
   // there, looks the update up and runs it without a question.
   await expect(page.locator('#splash')).toHaveCount(0);
-  await press(page.getByTestId('tab-bike'));
+  await pressAtCentre(page.getByTestId('tab-bike'));
   await expect(progress(page)).toBeVisible({ timeout: 60_000 });
   expect(await page.evaluate(() => window.vobrin?.bike?.lccBattery.firmware.hmiRuns())).toBe('bootLoader');
   await screenshot(page, 'localrun-resumed-after-reload');
   await expect(alert(page)).toContainText('You finished successfully the eCellix update.', { timeout: 120_000 });
-  await press(alert(page).getByRole('button', { name: 'Ok', exact: true }));
+  await pressAtCentre(alert(page).getByRole('button', { name: 'Ok', exact: true }));
   await expect(page.getByTestId('bike-detail-hmiFirmware-value')).toHaveText('B2C.905.011.006:512', { timeout: 60_000 });
 
   // The panel's reset: the next page's bike is as it left the factory.

@@ -1,8 +1,9 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { demo, fillSignIn, signInShown } from './accounts';
 import { expect, screenshot, test } from './fixtures';
 import { ORIGIN } from './ride';
-import { signedInPage, type SharedPage } from './sharedPage';
+import { connectBattery } from './connect';
+import { sharedSignedInPage } from './sharedPage';
 
 /**
  * The Map tab with the simulated bike riding and charging: the onboard computer over the map,
@@ -20,26 +21,11 @@ const LANDSCAPE = { width: 844, height: 390 };
 test.describe.configure({ mode: 'serial' });
 test.use({ geolocation: ORIGIN, permissions: ['geolocation'] });
 
-let shared: SharedPage | undefined;
-
 /** Signed in, the simulated battery connected from the Bike tab, back on the Map tab. */
-async function ridingPage(browser: Browser): Promise<SharedPage> {
-  if (shared) return shared;
-  const opened = await signedInPage(browser);
-  const { page } = opened;
+const ridingPage = sharedSignedInPage(async (page) => {
   await expect(page.getByTestId('onboard-computer-handle')).toBeVisible();
-  await page.getByTestId('tab-bike').click();
-  await page.getByTestId('scan-button').click();
-  await page.getByTestId(`scan-device-${LCC_ID}`).click();
-  await expect(page.getByTestId('bike-detail-screen')).toBeVisible({ timeout: 15_000 });
+  await connectBattery(page, LCC_ID);
   await page.getByTestId('tab-map').click();
-  shared = opened;
-  return opened;
-}
-
-test.afterAll(async () => {
-  await shared?.context.close();
-  shared = undefined;
 });
 
 const bike = (page: Page, action: string): Promise<void> =>

@@ -1,7 +1,7 @@
-import type { Browser, Locator, Page } from '@playwright/test';
-import { expect, screenshot, test } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { expect, pressAtCentre, screenshot, test } from './fixtures';
 import { darkModeInGerman } from './ride';
-import { signedInPage, type SharedPage } from './sharedPage';
+import { sharedSignedInPage } from './sharedPage';
 
 /**
  * The navigation map as a rider uses it, every press through a hit test at the control's centre:
@@ -16,39 +16,14 @@ test.describe.configure({ mode: 'serial' });
 const TOP_DEALER = { pin: 'map-pin-dealer-0', bubble: 'map-callout-dealer-0', name: 'Vobrin Service Point Mitte' };
 const WEST_DEALER = { pin: 'map-pin-dealer-2', name: 'E-Bike Werkstatt Feuersee' };
 
-let shared: SharedPage | undefined;
-
-async function mapPage(browser: Browser): Promise<SharedPage> {
-  if (shared) return shared;
-  const opened = await signedInPage(browser);
-  const { page } = opened;
+const mapPage = sharedSignedInPage(async (page) => {
   await expect(page.getByTestId('nav-search-bar')).toBeVisible();
   // The pins come with the dealer list, which waits for the session start-up after the sign-in.
   await expect(page.getByTestId(TOP_DEALER.pin)).toBeVisible({ timeout: 15_000 });
-  shared = opened;
-  return opened;
-}
-
-test.afterAll(async () => {
-  await shared?.context.close();
-  shared = undefined;
 });
 
-/** What lies on top at the centre of the element: itself (or a child of it), or what covers it. */
-const topAtCentre = (locator: Locator): Promise<string> =>
-  locator.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-    if (top !== null && (top === element || element.contains(top))) return 'itself';
-    return `covered by ${top?.closest('[data-testid]')?.getAttribute('data-testid') ?? top?.tagName ?? 'nothing'}`;
-  });
-
-/** Presses a control where a finger would: at its centre, which nothing else may cover. */
-async function press(locator: Locator): Promise<void> {
-  await expect(locator).toBeVisible();
-  expect(await topAtCentre(locator)).toBe('itself');
-  await locator.click({ timeout: 5_000 });
-}
+/** Presses a control where a finger would, at its centre, and gives up on it after 5 s. */
+const press = (control: Locator): Promise<void> => pressAtCentre(control, { timeout: 5_000 });
 
 interface Box {
   x: number;

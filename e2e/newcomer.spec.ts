@@ -1,6 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { demo, picture, signIn } from './accounts';
-import { expect, screenshot, test } from './fixtures';
+import { connectBattery } from './connect';
+import { coverAtCentre, expect, pullDown, screenshot, test } from './fixtures';
 
 /*
  * What a new user meets on the bike pages in the browser: the multi-drive battery's debug log,
@@ -11,37 +12,6 @@ import { expect, screenshot, test } from './fixtures';
 
 const DUO_ID = 'C4:7F:51:00:00:03';
 const LCC_ID = 'C4:7F:51:00:00:01';
-
-/** Scans from the Bike tab and connects the battery; its detail page opens once it is prepared. */
-async function connect(page: Page, id: string): Promise<void> {
-  await page.getByTestId('tab-bike').click();
-  await page.getByTestId('scan-button').click();
-  await page.getByTestId(`scan-device-${id}`).click();
-  await expect(page.getByTestId('bike-detail-screen')).toBeVisible({ timeout: 30_000 });
-}
-
-/** Whether the topmost element at the centre of `target` belongs to `owner`. */
-async function topmostAtCentreIsIn(target: Locator, owner: Locator): Promise<boolean> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('not on screen');
-  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  return owner.evaluate((element, { x, y }) => {
-    const hit = document.elementFromPoint(x, y);
-    return hit !== null && element.contains(hit);
-  }, centre);
-}
-
-/** Drags a list down from a point near its top with the mouse, as a finger pulls it on a phone. */
-async function pullDown(page: Page, from: Locator): Promise<void> {
-  const box = await from.boundingBox();
-  if (!box) throw new Error('The top of the list is not on screen');
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 5);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 60, { steps: 5 });
-  await page.mouse.move(x, box.y + 120, { steps: 5 });
-  await page.mouse.up();
-}
 
 /** The page's own navigations, a mail link among them, which Chromium asks for but never loads. */
 async function watchNavigations(page: Page): Promise<string[]> {
@@ -61,7 +31,7 @@ async function chooseDark(page: Page, dark: boolean): Promise<void> {
 test('the multi-drive battery\'s long debug log scrolls, and its mail is sent', async ({ page, outside, consoleErrors }) => {
   test.setTimeout(120_000);
   await signIn(page, demo.partner.email, demo.partner.password);
-  await connect(page, DUO_ID);
+  await connectBattery(page, DUO_ID);
   // The debug log is written by the run over every unit of the battery.
   await expect(page.getByTestId('bike-detail-driveSerial-value')).toHaveText('80560001', { timeout: 30_000 });
   await expect(page.getByTestId('bike-detail-wheelSize-spinner')).toHaveCount(0);
@@ -112,14 +82,14 @@ test('the Menu and the profiles refresh when pulled, the sliders take the arrow 
 
   // The Menu, pulled down from its header, loads the user again from the pool.
   const userLoad = page.waitForRequest((request) => request.headers()['x-amz-target']?.endsWith('.GetUser') === true);
-  await pullDown(page, page.getByTestId('menu-user-name'));
+  await pullDown(page.getByTestId('menu-user-name'));
   await userLoad;
 
   await page.getByTestId('language-picker').click();
   await page.getByText('Deutsch', { exact: true }).click();
   await expect(page.getByTestId('menu-screen')).toContainText('Sprache');
 
-  await connect(page, LCC_ID);
+  await connectBattery(page, LCC_ID);
   await page.waitForFunction(() => window.vobrin?.BLEManager.getInstance().driveIsConnected() === true);
   await page.getByTestId('bike-detail-assistanceProfiles').click({ timeout: 30_000 });
   await expect(page.getByTestId('assistance-profiles-screen')).toBeVisible({ timeout: 10_000 });
@@ -129,7 +99,7 @@ test('the Menu and the profiles refresh when pulled, the sliders take the arrow 
 
   // Pulled down, the list reads the drive's record again.
   const driveLoad = page.waitForRequest((request) => request.method() === 'GET' && new URL(request.url()).pathname.startsWith('/drive/secure/'));
-  await pullDown(page, page.getByTestId('assistance-profiles-motor-type'));
+  await pullDown(page.getByTestId('assistance-profiles-motor-type'));
   await driveLoad;
   await expect(update).toHaveCount(1, { timeout: 15_000 });
   await update.click();
@@ -155,7 +125,7 @@ test('the Menu and the profiles refresh when pulled, the sliders take the arrow 
     await expect(dialog).toBeVisible();
     for (const mode of ['eco', 'smart', 'sport']) {
       const thumb = tab.getByTestId(`profile-speed-${mode}-slider-thumb`);
-      expect(await topmostAtCentreIsIn(thumb, dialog), `the ${mode} thumb lies under the dialog`).toBe(true);
+      expect(await coverAtCentre(thumb, dialog), `the ${mode} thumb lies under the dialog`).toBeNull();
     }
     await picture(page, `newcomer-profile-reset-german${dark ? '-dark' : ''}`);
     await page.getByTestId('profile-speed-reset-no').click();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { fillSignIn, signInShown } from './accounts';
 import { expect, screenshot, test } from './fixtures';
+import { expectMark, row } from './serviceCheck';
 
 const BOX_ID = 'C4:7F:51:00:0D:01';
 
@@ -49,13 +50,6 @@ async function sweepThrottleFor2s(page: Page): Promise<void> {
     box.model.throttle = 0;
     await hold();
   });
-}
-
-const row = (page: Page, id: string) => page.getByTestId(`service-check-row-${id}`);
-
-async function expectMark(page: Page, id: string, mark: 'passed' | 'failed'): Promise<void> {
-  await expect(page.getByTestId('service-check-overview')).toBeVisible();
-  await expect(row(page, id).getByTestId(`mark-${mark}`)).toBeVisible();
 }
 
 /** The shown page's button: the screens below the top one stay in the page, hidden. */

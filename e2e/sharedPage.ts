@@ -31,3 +31,22 @@ export async function signedInPage(browser: Browser): Promise<SharedPage> {
   await fillSignIn(page, demo.rider.email, demo.rider.password);
   return { context, page, outside, consoleErrors };
 }
+
+/**
+ * The file's shared page, opened and signed in at the first journey that asks for it and made
+ * ready by the file's own steps; closed after the file's last journey.
+ */
+export function sharedSignedInPage(prepare: (page: Page) => Promise<void>): (browser: Browser) => Promise<SharedPage> {
+  let shared: SharedPage | undefined;
+  test.afterAll(async () => {
+    await shared?.context.close();
+    shared = undefined;
+  });
+  return async (browser) => {
+    if (shared) return shared;
+    const opened = await signedInPage(browser);
+    await prepare(opened.page);
+    shared = opened;
+    return opened;
+  };
+}

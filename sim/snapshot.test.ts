@@ -1,24 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { SimLccBattery } from './battery/SimLccBattery';
 import { EMPTY_ERROR } from './battery/model';
-import { SimCentral } from './central/SimCentral';
-import { registerSimulatedBike, type SimulatedBike } from './devices';
+import type { SimulatedBike } from './devices';
 import { FLASH_GUARD_BYTES } from './lcc/commands';
 import { decodeRequest } from './lcc/requests';
 import { seal, STATUS_BAD_CONTENT } from './lcc/wire';
 import { restoreBike, snapshotOf } from './snapshot';
+import { disposeBikes, newBike } from './testBike';
 
-const centrals: SimCentral[] = [];
-
-function newBike(): SimulatedBike {
-  const central = new SimCentral();
-  centrals.push(central);
-  return registerSimulatedBike(central);
-}
-
-afterEach(() => {
-  for (const central of centrals.splice(0)) central.dispose();
-});
+afterEach(disposeBikes);
 
 /** A request as the app writes it, answered by the battery's firmware side. */
 function ask(battery: SimLccBattery, command: number, params: readonly number[] = []) {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SimCentral } from '../sim/central/SimCentral';
-import { registerSimulatedBike, type SimulatedBike } from '../sim/devices';
+import type { SimulatedBike } from '../sim/devices';
 import { snapshotOf } from '../sim/snapshot';
+import { disposeBikes, newBike } from '../sim/testBike';
 import { keepSimulatedBike, type SnapshotStore } from './simStore';
 
 /** IndexedDB's one entry, as a structured clone; `failing` makes the next reads or writes fail. */
@@ -28,14 +28,6 @@ class MemoryStore implements SnapshotStore {
   }
 }
 
-const centrals: SimCentral[] = [];
-
-function newBike(): SimulatedBike {
-  const central = new SimCentral();
-  centrals.push(central);
-  return registerSimulatedBike(central);
-}
-
 let warned: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
@@ -44,7 +36,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const central of centrals.splice(0)) central.dispose();
+  disposeBikes();
   vi.useRealTimers();
   warned.mockRestore();
 });

@@ -210,7 +210,8 @@ describe('the boot-loader package', () => {
     ['an archive cut short', () => zipSync(parts).subarray(0, 60), 'not a zip archive'],
     ['a package over 16 MiB', () => {
       const zip = new Uint8Array(16 * 1024 * 1024 + 1);
-      zip.set(zipSync(parts), zip.length - zipSync(parts).length);
+      const archive = zipSync(parts);
+      zip.set(archive, zip.length - archive.length);
       return zip;
     }, 'too large'],
     ['a package of 17 directory records', () => zipSync(Object.fromEntries(Array.from({ length: 17 }, (_, i) => [`notes_${String(i)}.txt`, bytes(i)]))), 'too many entries'],

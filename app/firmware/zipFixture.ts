@@ -10,8 +10,6 @@ export interface FixtureEntry {
   name: string;
   /** The bytes the entry stands for, before compression. */
   data: Uint8Array;
-  /** Deflated (the default) or stored. */
-  deflate?: boolean;
   /** The uncompressed size the records declare, when it is to differ from the data's. */
   declaredSize?: number;
   /** Bytes cut from the end of the compressed stream. */
@@ -32,13 +30,12 @@ export function fixtureZip(entries: readonly FixtureEntry[]): Uint8Array {
   let directoryLength = 0;
   for (const entry of entries) {
     const name = new TextEncoder().encode(entry.name);
-    const deflated = entry.deflate !== false;
-    const full = deflated ? deflateSync(entry.data) : entry.data;
+    const full = deflateSync(entry.data);
     const stream = full.subarray(0, full.length - (entry.cut ?? 0));
     const size = entry.declaredSize ?? entry.data.length;
     const crc = crc32(entry.data.subarray(0, Math.min(size, entry.data.length)));
-    const method = deflated ? 8 : 0;
-    const common = [...u16(20), ...u16(0x0800), ...u16(method), ...u16(0), ...u16(0x21), ...u32(crc), ...u32(stream.length), ...u32(size), ...u16(name.length), ...u16(0)];
+    // Method 8: every entry is deflated.
+    const common = [...u16(20), ...u16(0x0800), ...u16(8), ...u16(0), ...u16(0x21), ...u32(crc), ...u32(stream.length), ...u32(size), ...u16(name.length), ...u16(0)];
     const header = Uint8Array.from([...u32(0x04034b50), ...common, ...name]);
     const record = Uint8Array.from([...u32(0x02014b50), ...u16(20), ...common, ...u16(0), ...u16(0), ...u16(0), ...u32(0), ...u32(localLength), ...name]);
     local.push(header, stream);

@@ -23,7 +23,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function drawSurface(props: Partial<MapViewProps> = {}): { regions: MapRegion[]; handle: React.RefObject<MapViewHandle | null>; surface: HTMLElement; redraw: (more: Partial<MapViewProps>) => void } {
+function drawSurface(props: Partial<MapViewProps> = {}): { regions: MapRegion[]; handle: React.RefObject<MapViewHandle | null>; surface: HTMLElement } {
   const regions: MapRegion[] = [];
   const handle = createRef<MapViewHandle>();
   const base: MapViewProps = {
@@ -38,15 +38,8 @@ function drawSurface(props: Partial<MapViewProps> = {}): { regions: MapRegion[];
     onRegionChangeComplete: (region) => regions.push(region),
     testID: 'surface',
   };
-  const view = render(<MapSurface ref={handle} {...base} {...props} />);
-  return {
-    regions,
-    handle,
-    surface: screen.getByTestId('surface'),
-    redraw: (more) => {
-      view.rerender(<MapSurface ref={handle} {...base} {...props} {...more} />);
-    },
-  };
+  render(<MapSurface ref={handle} {...base} {...props} />);
+  return { regions, handle, surface: screen.getByTestId('surface') };
 }
 
 const wait = (ms: number): void => {
